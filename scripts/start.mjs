@@ -1,4 +1,4 @@
-// Builds the app and serves it; replaced by the stand-in server once it exists.
+// `npm start`: builds the app, then serves app, API and hub on one origin.
 import { execSync } from 'node:child_process';
 execSync('npx vite build', { stdio: 'inherit' });
-execSync('npx vite preview --host 127.0.0.1 --port 8100 --strictPort', { stdio: 'inherit' });
+execSync('npx tsx server/main.ts', { stdio: 'inherit' });
