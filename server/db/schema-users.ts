@@ -105,7 +105,8 @@ CREATE TABLE notifications (
   notification_detail_id TEXT NOT NULL DEFAULT '',
   content TEXT NOT NULL DEFAULT '',
   is_read INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
 );
 CREATE INDEX notifications_user ON notifications (user_id, created_at);
 
