@@ -1,0 +1,113 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/index';
+import { nowIso } from '../db/index';
+
+/** Where our own pictures are served, as PICTURES_PATH/<id>. */
+export const PICTURES_PATH = '/KVR/pictures';
+
+const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+
+const MIME_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' };
+
+/** A photo as a list holds it: one of ours, or an address kept as it came. */
+export interface PhotoRef {
+  pictureId: number | null;
+  url: string | null;
+}
+
+export class BadPhotoError extends Error {}
+
+function looksLike(mime: string, b: Buffer): boolean {
+  switch (mime) {
+    case 'image/png':
+      return b.length > 8 && b.readUInt32BE(0) === 0x89504e47;
+    case 'image/jpeg':
+      return b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+    case 'image/gif':
+      return b.subarray(0, 4).toString('latin1') === 'GIF8';
+    case 'image/webp':
+      return b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP';
+    default:
+      return false;
+  }
+}
+
+export function storePicture(db: Db, mime: string, data: Buffer): number {
+  const info = db
+    .prepare('INSERT INTO content_pictures (mime, data, created_at) VALUES (?, ?, ?)')
+    .run(mime, data, nowIso());
+  return Number(info.lastInsertRowid);
+}
+
+export function readPicture(db: Db, id: number): { mime: string; data: Buffer } | undefined {
+  return db.prepare('SELECT mime, data FROM content_pictures WHERE id = ?').get(id) as
+    | { mime: string; data: Buffer }
+    | undefined;
+}
+
+function ourPictureId(db: Db, address: string): number | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://local').pathname;
+  } catch {
+    return null;
+  }
+  const m = new RegExp(`^${PICTURES_PATH}/(\\d+)$`).exec(pathname);
+  if (!m) return null;
+  const id = Number(m[1]);
+  return db.prepare('SELECT 1 FROM content_pictures WHERE id = ?').get(id) ? id : null;
+}
+
+/**
+ * Turns one incoming photo entry into what a list stores: a data URL becomes a picture of
+ * ours, an address of one of ours points at it again, another web address is kept as it came.
+ * Null (a pick that brought no photo) gives null: it is not a photo. Anything else throws.
+ */
+export function acceptPhoto(db: Db, entry: string | null): PhotoRef | null {
+  if (entry === null) return null;
+  const value = entry.trim();
+  if (value === '') return null;
+  const data = /^data:(image\/[a-z]+);base64,([A-Za-z0-9+/=\s]+)$/.exec(value);
+  if (data) {
+    const mime = data[1];
+    const bytes = Buffer.from(data[2], 'base64');
+    if (!MIME_EXT[mime] || !looksLike(mime, bytes)) throw new BadPhotoError(`A photo is not a readable ${mime} picture`);
+    if (bytes.length > MAX_PICTURE_BYTES) throw new BadPhotoError('A photo is larger than 4 MB');
+    return { pictureId: storePicture(db, mime, bytes), url: null };
+  }
+  const own = ourPictureId(db, value);
+  if (own !== null) return { pictureId: own, url: null };
+  if (/^https?:\/\/[^\s]+$/i.test(value)) return { pictureId: null, url: value };
+  throw new BadPhotoError('A photo must be a data URL of a picture or a web address');
+}
+
+/** The address a client loads a photo from; our own pictures on the asking origin. */
+export function photoUrl(origin: string, ref: PhotoRef): string {
+  if (ref.pictureId !== null) return `${origin}${PICTURES_PATH}/${ref.pictureId}`;
+  return ref.url ?? '';
+}
+
+/** The photo lists of several items of one photo table, in their order. */
+export function photoLists(
+  db: Db,
+  table: 'post_photos' | 'company_photos' | 'deal_photos' | 'travel_tip_photos',
+  key: 'post_id' | 'company_id' | 'deal_id' | 'travel_tip_id',
+  ids: number[],
+  origin: string,
+): Map<number, string[]> {
+  const lists = new Map<number, string[]>(ids.map((id) => [id, []]));
+  if (ids.length === 0) return lists;
+  const rows = db
+    .prepare(
+      `SELECT ${key} AS item, picture_id AS pictureId, url FROM ${table}
+       WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY ${key}, position`,
+    )
+    .all(JSON.stringify(ids)) as { item: number; pictureId: number | null; url: string | null }[];
+  for (const r of rows) lists.get(r.item)?.push(photoUrl(origin, r));
+  return lists;
+}
+
+/** The origin the client reached us on, for addresses of our own pictures. */
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
