@@ -1,0 +1,124 @@
+import type { OnlineUsers } from '../online';
+
+/** One entry of the online list as the app reads it. */
+export interface OnlineUser {
+  UserName: string;
+  ConnectionId: string;
+}
+
+/** A live connection that finished its handshake; the hub only ever calls client methods on it. */
+export interface HubClient {
+  readonly connectionId: string;
+  call(target: string, args: unknown[]): void;
+}
+
+/** A refusal the caller hears about in its completion; nothing else happened. */
+export class HubError extends Error {}
+
+export interface ChatHubOptions {
+  /** The display name sent with `onConnected`; the account id itself when none is known. */
+  displayNameOf?: (facebookAccount: string) => string | undefined;
+}
+
+const MAX_ACCOUNT = 100;
+const MAX_MESSAGE_ID = 100;
+
+/**
+ * The chat hub: who is connected under which Facebook account, and private messages between
+ * connections. Every change of the online list is announced with the complete list, so a
+ * client never has to patch its copy.
+ */
+export class ChatHub implements OnlineUsers {
+  private readonly clients = new Map<string, HubClient>();
+  /** connection id -> announced account, in announcement order (newest last). */
+  private readonly accounts = new Map<string, string>();
+
+  constructor(private readonly options: ChatHubOptions = {}) {}
+
+  join(client: HubClient): void {
+    this.clients.set(client.connectionId, client);
+  }
+
+  /** Called once whatever ended the connection; the others hear about it only if it was announced. */
+  leave(connectionId: string): void {
+    this.clients.delete(connectionId);
+    const userName = this.accounts.get(connectionId);
+    if (userName === undefined) return;
+    this.accounts.delete(connectionId);
+    const list = this.onlineUsers();
+    for (const other of this.clients.values()) other.call('onUserDisconnected', [connectionId, userName, list]);
+  }
+
+  /** Runs a server method for a connection; its value goes into the completion. */
+  invoke(connectionId: string, target: string, args: unknown[]): unknown {
+    const caller = this.clients.get(connectionId);
+    if (!caller) throw new HubError('The connection is closed');
+    switch (target.toLowerCase()) {
+      case 'connect':
+        expectCount(target, args, 1);
+        this.connect(caller, text(args[0], 'facebookAccount', MAX_ACCOUNT));
+        return null;
+      case 'sendprivatemessage': {
+        expectCount(target, args, 3);
+        const to = text(args[0], 'toConnectionId', MAX_MESSAGE_ID);
+        if (typeof args[1] !== 'string') throw new HubError("'message' must be a text");
+        return this.sendPrivateMessage(caller, to, args[1], text(args[2], 'conversationDetailId', MAX_MESSAGE_ID));
+      }
+      default:
+        throw new HubError(`Method '${target}' does not exist`);
+    }
+  }
+
+  isOnline(facebookAccount: string): boolean {
+    for (const account of this.accounts.values()) if (account === facebookAccount) return true;
+    return false;
+  }
+
+  onlineUsers(): OnlineUser[] {
+    return [...this.accounts].map(([ConnectionId, UserName]) => ({ UserName, ConnectionId }));
+  }
+
+  /** Connections that finished the handshake, announced or not. */
+  get connectionCount(): number {
+    return this.clients.size;
+  }
+
+  private connect(caller: HubClient, account: string): void {
+    const id = caller.connectionId;
+    // Announcing again moves the entry last, where the app looks for a user's newest connection.
+    this.accounts.delete(id);
+    this.accounts.set(id, account);
+    const list = this.onlineUsers();
+    const displayName = this.options.displayNameOf?.(account) ?? account;
+    caller.call('onConnected', [id, account, list, [], displayName]);
+    for (const other of this.clients.values()) {
+      if (other !== caller) other.call('onNewUserConnected', [id, account, displayName, list]);
+    }
+  }
+
+  /** Delivers to the partner and echoes to the sender; answers whether the partner was reached. */
+  private sendPrivateMessage(caller: HubClient, to: string, message: string, messageId: string): boolean {
+    const from = this.accounts.get(caller.connectionId);
+    // The sender's identity is what its connection announced; an anonymous one cannot send.
+    if (from === undefined) throw new HubError('Call connect before sending messages');
+    const toUserName = this.accounts.get(to);
+    const partner = toUserName === undefined ? undefined : this.clients.get(to);
+    const args = [caller.connectionId, from, message, toUserName ?? '', messageId];
+    if (partner && partner !== caller) partner.call('sendPrivateMessage', args);
+    // The sender shows its own bubble only from this echo, so it goes out even when the partner is gone.
+    caller.call('sendPrivateMessage', args);
+    return partner !== undefined;
+  }
+}
+
+function expectCount(target: string, args: unknown[], n: number): void {
+  if (args.length !== n) {
+    throw new HubError(`Invocation of '${target}' provides ${args.length} argument(s) but it expects ${n}`);
+  }
+}
+
+function text(v: unknown, name: string, max: number): string {
+  if (typeof v !== 'string' || v.trim() === '') throw new HubError(`'${name}' must be a non-empty text`);
+  if (v.length > max) throw new HubError(`'${name}' is longer than ${max} characters`);
+  return v;
+}
