@@ -1,16 +1,78 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { AppContext } from './context';
+import type { Db } from './db/index';
+import { openDatabase } from './db/schemas';
+import { installErrorHandler } from './errors';
+import { ChatHub } from './hub/chatHub';
+import { displayNamesFrom } from './hub/displayNames';
+import { hubPlugin } from './hub/plugin';
+import { nobodyOnline, type OnlineUsers } from './online';
+import { conversationApi } from './routes/conversation';
+import { standinApi } from './routes/standin';
+import { userApi } from './routes/user';
+import { userPreferenceApi } from './routes/userPreference';
+import { utilityApi } from './routes/utility';
+import { settings as defaultSettings, type ServerSettings } from './settings';
 
 export interface AppOptions {
   /** Folder of the built app; not served when absent. */
   staticDir?: string;
+  /** An open, migrated database; a fresh in-memory one when absent. */
+  db?: Db;
+  /** Overrides of the settings (tests shrink the body limit, for one). */
+  settings?: Partial<ServerSettings>;
+  /** Who is connected to the hub; the hub installs its own when it is registered. */
+  online?: OnlineUsers;
+  /** Told of every route as it is registered (the bad-input walk lists them so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
-/** Builds the stand-in server: the built app, and (as they arrive) the API and the hub. */
+export const API_PREFIX = '/KVR/api';
+
+/** Builds the stand-in server: the built app, the REST API, the hub and the stand-ins. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const settings: ServerSettings = { ...defaultSettings, ...options.settings };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  installErrorHandler(app);
+
+  // Query POSTs carry no body; some clients still send a JSON content type with it.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const err = new Error('Body is not valid JSON') as FastifyError;
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+
+  const db = options.db ?? openDatabase(':memory:');
+  const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline };
+  app.decorate('ctx', ctx);
+
+  await app.register(userApi(ctx), { prefix: `${API_PREFIX}/UserApi` });
+  await app.register(userPreferenceApi(ctx), { prefix: `${API_PREFIX}/UserPreferenceApi` });
+  await app.register(utilityApi(ctx), { prefix: `${API_PREFIX}/UtilityApi` });
+  await app.register(conversationApi(ctx), { prefix: `${API_PREFIX}/ConversationApi` });
+  // content routes: register their plugins here
+  await app.register(standinApi(ctx), { prefix: '/standin' });
+  // outside-service stand-ins: register their plugins here
+  // realtime hub: register here; it sets ctx.online to its list of live connections
+  const hub = new ChatHub({ displayNameOf: displayNamesFrom(db) });
+  if (!options.online) ctx.online = hub;
+  await app.register(hubPlugin, { hub });
+
+  const apiNotFound = (method: string, url: string) => ({ Message: `No such path: ${method} ${url.split('?')[0]}` });
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
     // Client-side addresses all load the one page.
@@ -18,8 +80,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       if (req.method === 'GET' && !req.url.startsWith('/KVR/') && !req.url.startsWith('/standin/')) {
         return reply.sendFile('index.html');
       }
-      return reply.code(404).send({ Message: `No such path: ${req.method} ${req.url.split('?')[0]}` });
+      return reply.code(404).send(apiNotFound(req.method, req.url));
     });
+  } else {
+    app.setNotFoundHandler((req, reply) => reply.code(404).send(apiNotFound(req.method, req.url)));
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, settings and online list that the route plugins share. */
+    ctx: AppContext;
+  }
 }

@@ -1,4 +1,5 @@
 import type { SchemaModule } from './index';
+import { INTERESTS, interestIcon } from '../users/interests';
 
 /**
  * Accounts and everything that hangs off one: search settings, push devices, favourites,
@@ -121,6 +122,19 @@ CREATE TABLE outbox (
   created_at TEXT NOT NULL
 );
 `,
+    },
+    {
+      // A mailed recovery password works beside the old one until it is used or expires.
+      id: '002-recovery-password',
+      sql: `
+ALTER TABLE users ADD COLUMN recovery_hash TEXT;
+ALTER TABLE users ADD COLUMN recovery_expires_at TEXT;
+`,
+    },
+    {
+      id: '003-interest-catalogue',
+      // Built from a constant list, no outside input.
+      sql: INTERESTS.map((t, i) => `INSERT INTO interests (id, text, icon) VALUES (${i + 1}, '${t}', '${interestIcon(t)}');`).join('\n'),
     },
   ],
 };

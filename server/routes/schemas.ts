@@ -1,0 +1,20 @@
+// JSON schema pieces shared by the route groups. Ajv coerces query texts into these types.
+
+export const userId = { type: 'integer', minimum: 1 } as const;
+export const page = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+export const shortText = { type: 'string', maxLength: 200 } as const;
+export const keyword = { type: 'string', maxLength: 200, default: '' } as const;
+export const nullableText = (maxLength?: number) =>
+  ({ type: ['string', 'null'], ...(maxLength ? { maxLength } : {}) }) as const;
+
+export function query(properties: Record<string, object>, required: string[]) {
+  return { type: 'object', properties, required } as const;
+}
+
+/** An answer that is only a flag. */
+export const flagAnswer = { 200: { type: 'boolean' } } as const;
+
+/** Zero-based row offset of a page numbered from 1. */
+export function offsetOf(pnum: number, pageSize: number): number {
+  return (pnum - 1) * pageSize;
+}

@@ -1,0 +1,89 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context';
+import { avatarPng, scenePng } from '../pictures/png';
+
+interface OutboxRow {
+  id: number;
+  kind: string;
+  to_address: string;
+  subject: string;
+  content: string;
+  html_content: number;
+  name: string;
+  created_at: string;
+}
+
+/** Addresses of the generated pictures; the seeds use them, the route below draws them. */
+export const pictureUrl = {
+  avatar: (seed: string, initials: string) => `/standin/img/avatar/${seed}_${initials.toUpperCase()}.png`,
+  scene: (seed: string) => `/standin/img/scene/${seed}.png`,
+};
+
+const CACHE_SIZE = 300;
+
+/** Stand-in facilities of the server itself: the mail outbox and generated pictures. */
+export function standinApi(ctx: AppContext): FastifyPluginAsync {
+  const cache = new Map<string, Buffer>();
+  const cached = (key: string, draw: () => Buffer): Buffer => {
+    let png = cache.get(key);
+    if (!png) {
+      png = draw();
+      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      cache.set(key, png);
+    }
+    return png;
+  };
+
+  return async (app) => {
+    app.get(
+      '/outbox',
+      { schema: { querystring: { type: 'object', properties: {} } } },
+      async () =>
+        (ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[]).map((m) => ({
+          id: m.id,
+          kind: m.kind,
+          toAddress: m.to_address,
+          subject: m.subject,
+          content: m.content,
+          htmlContent: m.html_content === 1,
+          name: m.name,
+          sentAt: m.created_at,
+        })),
+    );
+
+    app.get<{ Params: { file: string } }>(
+      '/img/avatar/:file',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['file'],
+            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}_[A-Z?]{1,2}\\.png$' } },
+          },
+        },
+      },
+      async (req, reply) => {
+        const [seed, initials] = req.params.file.slice(0, -4).split('_');
+        const png = cached(`a:${req.params.file}`, () => avatarPng(seed, initials, 160));
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      },
+    );
+
+    app.get<{ Params: { file: string } }>(
+      '/img/scene/:file',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['file'],
+            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.png$' } },
+          },
+        },
+      },
+      async (req, reply) => {
+        const png = cached(`s:${req.params.file}`, () => scenePng(req.params.file.slice(0, -4), 480, 320));
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      },
+    );
+  };
+}

@@ -1,0 +1,255 @@
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { AppContext } from '../context';
+import { nowIso } from '../db/index';
+import { HttpError, badRequest, notFound } from '../errors';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
+import { toUserProfile, type UserRow } from '../users/profile';
+import {
+  getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
+} from '../users/store';
+import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
+import { flagAnswer, query, userId } from './schemas';
+
+/** Accounts: sign-up, log-ins, profile save, e-mail check, interests, devices, deletion. */
+export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const profile = (row: UserRow) => toUserProfile(row, settings);
+
+  /** A new password from a profile request: absent, empty or the placeholder keep the old one. */
+  const isNewPassword = (p: string | null | undefined): p is string =>
+    typeof p === 'string' && p !== '' && p !== settings.passwordPlaceholder;
+
+  app.post<{ Body: { Email: string; Password: string } }>(
+    '/LoginByEmail',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['Email', 'Password'],
+          properties: { Email: { type: 'string', maxLength: 254 }, Password: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req) => {
+      const row = getEmailAccount(db, req.body.Email);
+      if (!row) return null;
+      if (await verifyPassword(req.body.Password, row.password_hash)) return profile(row);
+      // A mailed recovery password, while it lasts, becomes the password when used.
+      const live = row.recovery_expires_at !== null && row.recovery_expires_at > nowIso();
+      if (live && (await verifyPassword(req.body.Password, row.recovery_hash))) {
+        const updated = updateUser(db, row.id, {
+          password_hash: row.recovery_hash,
+          recovery_hash: null,
+          recovery_expires_at: null,
+        }) as UserRow;
+        return profile(updated);
+      }
+      return null;
+    },
+  );
+
+  app.post<{ Body: ProfileInput }>(
+    '/InsertProfileNonFBUser',
+    {
+      schema: {
+        body: {
+          ...profileBodySchema,
+          required: ['Email', 'Password', 'FirstName', 'LastName'],
+          properties: {
+            ...profileBodySchema.properties,
+            Email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' },
+            Password: { type: 'string', minLength: 6, maxLength: 200 },
+            FirstName: { type: 'string', minLength: 1, maxLength: 100 },
+            LastName: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const body = req.body;
+      const email = (body.Email ?? '').trim();
+      if (getEmailAccount(db, email)) throw new HttpError(409, `${email} is already taken`);
+      const fields = fieldsFromProfile(body);
+      const row = insertUser(db, {
+        is_visible: 1,
+        is_notified: 1,
+        travelling_type: 'Solo',
+        ...fields,
+        email,
+        user_name: fields.user_name || email,
+        name: fields.name || `${fields.first_name ?? ''} ${fields.last_name ?? ''}`.trim(),
+        password_hash: await hashPassword(body.Password as string),
+        facebook_account: newHubIdentity('mail'),
+        is_facebook: 0,
+      });
+      return reply.code(200).send(profile(row));
+    },
+  );
+
+  app.post<{ Body: ProfileInput }>('/InsertUser', { schema: { body: profileBodySchema } }, async (req) => {
+    const body = req.body;
+    const fields = fieldsFromProfile(body);
+    // The profile save names its account; a first Facebook login names the Facebook account.
+    if (body.UserID !== undefined && body.UserID !== null) {
+      const row = getUser(db, body.UserID);
+      if (!row) throw notFound(`User ${body.UserID}`);
+      if (row.password_hash && isNewPassword(body.Password)) fields.password_hash = await hashPassword(body.Password);
+      return profile(updateUser(db, row.id, fields) as UserRow);
+    }
+    const account = (body.FacebookAccount ?? '').trim();
+    if (!account) throw badRequest('body: "UserID" or "FacebookAccount" is required');
+    const existing = getUserByFacebook(db, account);
+    if (existing) {
+      // Found: the account keeps what its owner saved; only the phone's device and position follow.
+      const keep = { ionic_device_id: fields.ionic_device_id, latitude: fields.latitude, longitude: fields.longitude };
+      return profile(updateUser(db, existing.id, keep) as UserRow);
+    }
+    const row = insertUser(db, {
+      is_visible: 1,
+      is_notified: 1,
+      ...fields,
+      facebook_account: account,
+      is_facebook: 1,
+      password_hash: null,
+    });
+    return profile(row);
+  });
+
+  app.post<{ Body: { deviceId: string; Latitude?: number | null; Longitude?: number | null } }>(
+    '/LoginByGuest',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: {
+            deviceId: { type: 'string', minLength: 1, maxLength: 300 },
+            Latitude: { type: ['number', 'null'], minimum: -90, maximum: 90 },
+            Longitude: { type: ['number', 'null'], minimum: -180, maximum: 180 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { deviceId, Latitude, Longitude } = req.body;
+      // One guest account per device; the device id itself is not kept in the hub identity.
+      const identity = `guest-${createHash('sha256').update(deviceId).digest('hex').slice(0, 24)}`;
+      const position =
+        typeof Latitude === 'number' && typeof Longitude === 'number' ? { latitude: Latitude, longitude: Longitude } : {};
+      const existing = getUserByFacebook(db, identity);
+      if (existing) return profile(updateUser(db, existing.id, position) as UserRow);
+      return profile(
+        insertUser(db, {
+          facebook_account: identity,
+          is_guest: 1,
+          is_visible: 0,
+          first_name: 'Guest',
+          name: 'Guest',
+          user_name: 'Guest',
+          status: 'online',
+          travelling_type: 'Solo',
+          ...position,
+        }),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { email: string } }>(
+    '/GetUserByEmail',
+    { schema: { querystring: query({ email: { type: 'string', minLength: 1, maxLength: 254 } }, ['email']) } },
+    async (req) => {
+      const row = getAnyAccountByEmail(db, req.query.email);
+      return row ? profile(row) : null;
+    },
+  );
+
+  app.post<{ Querystring: { value: string } }>(
+    '/IsNonFBExistsUser',
+    { schema: { querystring: query({ value: { type: 'string', maxLength: 254 } }, ['value']), response: flagAnswer } },
+    async (req) => !!getEmailAccount(db, req.query.value),
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/GetUserInterests',
+    { schema: { querystring: query({ id: userId }, ['id']) } },
+    async (req) => {
+      const row = getUser(db, req.query.id);
+      if (!row) throw notFound(`User ${req.query.id}`);
+      const chosen = chosenInterests(row.interests);
+      const catalogue = db.prepare('SELECT id, text, icon FROM interests ORDER BY id').all() as {
+        id: number;
+        text: string;
+        icon: string;
+      }[];
+      const list = catalogue.length
+        ? catalogue
+        : INTERESTS.map((text, i) => ({ id: i + 1, text, icon: interestIcon(text) }));
+      return list.map((i) => ({ Id: i.id, Text: i.text, Checked: chosen.has(i.text.toLowerCase()), Icon: i.icon }));
+    },
+  );
+
+  app.post<{ Body: { UserID: number; DeviceID: string } }>(
+    '/CheckIfExistedAndSaveUserDevice',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['UserID', 'DeviceID'],
+          properties: { UserID: userId, DeviceID: { type: 'string', minLength: 1, maxLength: 300 } },
+        },
+        response: flagAnswer,
+      },
+    },
+    async (req) => {
+      const { UserID, DeviceID } = req.body;
+      if (!getUser(db, UserID)) throw notFound(`User ${UserID}`);
+      db.transaction(() => {
+        db.prepare('INSERT OR IGNORE INTO user_devices (user_id, device_id, created_at) VALUES (?, ?, ?)').run(
+          UserID,
+          DeviceID,
+          nowIso(),
+        );
+        updateUser(db, UserID, { ionic_device_id: DeviceID });
+      })();
+      return true;
+    },
+  );
+
+  app.post<{ Body: { UserID: number; Latitude: number; Longitude: number } }>(
+    '/UpdateLocation',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['UserID', 'Latitude', 'Longitude'],
+          properties: {
+            UserID: userId,
+            Latitude: { type: 'number', minimum: -90, maximum: 90 },
+            Longitude: { type: 'number', minimum: -180, maximum: 180 },
+          },
+        },
+        response: flagAnswer,
+      },
+    },
+    async (req) => {
+      const { UserID, Latitude, Longitude } = req.body;
+      if (!getUser(db, UserID)) throw notFound(`User ${UserID}`);
+      updateUser(db, UserID, { latitude: Latitude, longitude: Longitude });
+      return true;
+    },
+  );
+
+  app.get<{ Querystring: { userId: number } }>(
+    '/DeleteUserAccount',
+    { schema: { querystring: query({ userId }, ['userId']), response: flagAnswer } },
+    async (req) => {
+      const id = req.query.userId;
+      if (!getUser(db, id)) throw notFound(`User ${id}`);
+      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      return true;
+    },
+  );
+}
+

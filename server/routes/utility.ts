@@ -1,0 +1,80 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../context';
+import { nowIso } from '../db/index';
+import { notFound } from '../errors';
+import { hashPassword, recoveryPassword } from '../security/passwords';
+import { getAnyAccountByEmail, getEmailAccount, updateUser } from '../users/store';
+import { flagAnswer } from './schemas';
+
+interface MailBody {
+  toAddress: string;
+  subject: string;
+  content: string;
+  htmlContent?: boolean;
+  name?: string;
+  userPassword?: string;
+}
+
+const mailSchema = {
+  type: 'object',
+  required: ['toAddress', 'subject', 'content'],
+  properties: {
+    toAddress: { type: 'string', minLength: 3, maxLength: 254 },
+    subject: { type: 'string', maxLength: 200 },
+    content: { type: 'string', maxLength: 10000 },
+    htmlContent: { type: 'boolean' },
+    name: { type: ['string', 'null'], maxLength: 200 },
+    userPassword: { type: ['string', 'null'], maxLength: 200 },
+  },
+} as const;
+
+/**
+ * `UtilityApi`: the two mails the server sends for the phone. Nothing leaves this machine:
+ * each mail is recorded in the outbox (`GET /standin/outbox`). Mail goes only to addresses of
+ * accounts, so the server is no relay for arbitrary addresses.
+ */
+export function utilityApi(ctx: AppContext): FastifyPluginAsync {
+  const { db, settings } = ctx;
+  const record = (kind: string, m: MailBody, content: string) =>
+    db
+      .prepare(
+        'INSERT INTO outbox (kind, to_address, subject, content, html_content, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(kind, m.toAddress.trim(), m.subject, content, m.htmlContent ? 1 : 0, m.name ?? '', nowIso());
+
+  return async (app) => {
+    app.post<{ Body: MailBody }>(
+      '/SendMailReportAbuse',
+      { schema: { body: mailSchema, response: flagAnswer } },
+      async (req) => {
+        if (!getAnyAccountByEmail(db, req.body.toAddress)) throw notFound(`Account with address ${req.body.toAddress}`);
+        record('ReportAbuse', req.body, req.body.content);
+        return true;
+      },
+    );
+
+    app.post<{ Body: MailBody }>(
+      '/SendMailForgotPassword',
+      { schema: { body: mailSchema, response: flagAnswer } },
+      async (req) => {
+        const m = req.body;
+        const account = getEmailAccount(db, m.toAddress);
+        if (!account) throw notFound(`E-mail account with address ${m.toAddress}`);
+        // The stored password cannot be mailed (only its hash is kept), and the phone knows only
+        // the placeholder. The mail carries a one-time recovery password instead, which works
+        // beside the old password until it is used or expires.
+        const recovery = recoveryPassword();
+        updateUser(db, account.id, {
+          recovery_hash: await hashPassword(recovery),
+          recovery_expires_at: new Date(Date.now() + settings.recoveryMinutes * 60_000).toISOString(),
+        });
+        const placeholder = settings.passwordPlaceholder;
+        const content = m.content.includes(placeholder)
+          ? m.content.split(placeholder).join(recovery)
+          : `${m.content}\n\nYour recovery password: ${recovery}`;
+        record('ForgotPassword', m, content);
+        return true;
+      },
+    );
+  };
+}
