@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
+import { decodePng as decode, pixelAt } from './decodePng';
 import {
   avatarPng,
-  crc32,
+  companyLogoPng,
   createCanvas,
   disc,
   drawText,
@@ -10,6 +11,7 @@ import {
   fill,
   getPixel,
   hex,
+  initialsOf,
   linearGradient,
   polygon,
   rect,
@@ -19,47 +21,7 @@ import {
   textWidth,
 } from './png';
 
-interface Decoded {
-  width: number;
-  height: number;
-  pixels: Buffer;
-  chunks: string[];
-}
-
-// Reads our own output back: checks the signature and every chunk CRC, then inflates IDAT and strips the
-// per-row filter byte (always "none" from our encoder).
-function decode(png: Buffer): Decoded {
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-  let off = 8;
-  const chunks: string[] = [];
-  const idat: Buffer[] = [];
-  let width = 0;
-  let height = 0;
-  while (off < png.length) {
-    const len = png.readUInt32BE(off);
-    const type = png.toString('ascii', off + 4, off + 8);
-    const body = png.subarray(off + 8, off + 8 + len);
-    expect(png.readUInt32BE(off + 8 + len)).toBe(crc32(png.subarray(off + 4, off + 8 + len)));
-    chunks.push(type);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect([...body.subarray(8, 13)]).toEqual([8, 6, 0, 0, 0]);
-    }
-    if (type === 'IDAT') idat.push(body);
-    off += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  expect(raw.length).toBe((width * 4 + 1) * height);
-  const pixels = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    expect(raw[y * (width * 4 + 1)]).toBe(0);
-    raw.copy(pixels, y * width * 4, y * (width * 4 + 1) + 1, (y + 1) * (width * 4 + 1));
-  }
-  return { width, height, pixels, chunks };
-}
-
-const px = (d: Decoded, x: number, y: number): number[] => [...d.pixels.subarray((y * d.width + x) * 4, (y * d.width + x) * 4 + 4)];
+const px = pixelAt;
 
 describe('encodePng', () => {
   it('writes a PNG whose pixels decode back to what was drawn', () => {
@@ -67,7 +29,14 @@ describe('encodePng', () => {
     fill(c, hex('#102030'));
     rect(c, 5, 5, 10, 4, hex('#ff0000'));
     disc(c, 30, 20, 6, hex('#00ff00'));
-    const d = decode(encodePng(c));
+    const png = encodePng(c);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(png.toString('ascii', 12, 16)).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([40, 30]);
+    const idatLen = png.readUInt32BE(33);
+    expect(png.toString('ascii', 37, 41)).toBe('IDAT');
+    expect(inflateSync(png.subarray(41, 41 + idatLen)).length).toBe((40 * 4 + 1) * 30);
+    const d = decode(png);
     expect(d.chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
     expect([d.width, d.height]).toEqual([40, 30]);
     expect(px(d, 0, 0)).toEqual([0x10, 0x20, 0x30, 255]);
@@ -84,6 +53,18 @@ describe('encodePng', () => {
     const d = decode(encodePng(c));
     expect(px(d, 2, 2)).toEqual([127, 127, 127, 255]);
     expect(px(d, 7, 2)).toEqual([0, 0, 0, 128]);
+  });
+
+  const flip = (at: number) => (b: Buffer): Buffer => {
+    b[at] ^= 0xff;
+    return b;
+  };
+  it.each([
+    ['a flipped data byte', flip(45), /Bad CRC in IDAT/],
+    ['a cut-off end', (b: Buffer) => b.subarray(0, b.length - 20), /Truncated IDAT/],
+    ['a wrong signature', flip(1), /bad signature/],
+  ])('reading back catches %s', (_name, spoil, error) => {
+    expect(() => decode(spoil(Buffer.from(encodePng(createCanvas(8, 8)))))).toThrow(error);
   });
 
   it.each([
@@ -157,6 +138,24 @@ describe('seeded pictures', () => {
     expect([d.width, d.height]).toEqual([480, 320]);
     expect(px(d, 240, 0)[3]).toBe(255);
     expect(px(d, 240, 319)[3]).toBe(255);
+  });
+
+  it('makes a company logo from the seed with the name\'s initials drawn in white', () => {
+    const a = companyLogoPng('company-3', 'Blue Lagoon Tours', 64);
+    expect(companyLogoPng('company-3', 'Blue Lagoon Tours', 64).equals(a)).toBe(true);
+    const d = decode(a);
+    expect([d.width, d.height]).toEqual([64, 64]);
+    const white = Array.from({ length: 64 * 64 }, (_, i) => px(d, i % 64, Math.floor(i / 64))).filter((p) => p.join() === '255,255,255,255');
+    expect(white.length).toBeGreaterThan(40);
+  });
+
+  it.each([
+    ['Blue Lagoon Tours', 'BL'],
+    ['hostel', 'HO'],
+    ['  the-42 cafe', 'T4'],
+    ['***', '?'],
+  ])('takes initials of %j as %s', (name, initials) => {
+    expect(initialsOf(name)).toBe(initials);
   });
 
   it('is fast enough to make pictures at run time', () => {

@@ -89,8 +89,11 @@ function coverage(dist: number): number {
   return dist <= -0.5 ? 1 : dist >= 0.5 ? 0 : 0.5 - dist;
 }
 
-// Paints every pixel in the box whose centre's signed distance is near or inside the shape.
-function paintSdf(c: Canvas, x0: number, y0: number, x1: number, y1: number, color: Rgba, sdf: (px: number, py: number) => number): void {
+/**
+ * Paints every pixel in the box whose centre's signed distance (negative inside) is near or inside the shape.
+ * Lets callers draw shapes the helpers lack (ellipses, crescents) with the same soft edge.
+ */
+export function paintSdf(c: Canvas, x0: number, y0: number, x1: number, y1: number, color: Rgba, sdf: (px: number, py: number) => number): void {
   const ax = Math.max(0, Math.floor(x0) - 1);
   const ay = Math.max(0, Math.floor(y0) - 1);
   const bx = Math.min(c.width - 1, Math.ceil(x1) + 1);
@@ -116,17 +119,32 @@ export function ring(c: Canvas, cx: number, cy: number, r: number, thickness: nu
   paintSdf(c, cx - r, cy - r, cx + r, cy + r, color, (px, py) => Math.abs(Math.hypot(px - cx, py - cy) - mid) - thickness / 2);
 }
 
-export function roundRect(c: Canvas, x: number, y: number, w: number, h: number, radius: number, color: Rgba): void {
+function roundRectSdf(x: number, y: number, w: number, h: number, radius: number): (px: number, py: number) => number {
   const r = Math.max(0, Math.min(radius, w / 2, h / 2));
   const hx = w / 2 - r;
   const hy = h / 2 - r;
   const cx = x + w / 2;
   const cy = y + h / 2;
-  paintSdf(c, x, y, x + w, y + h, color, (px, py) => {
+  return (px, py) => {
     const qx = Math.abs(px - cx) - hx;
     const qy = Math.abs(py - cy) - hy;
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  });
+  };
+}
+
+export function roundRect(c: Canvas, x: number, y: number, w: number, h: number, radius: number, color: Rgba): void {
+  paintSdf(c, x, y, x + w, y + h, color, roundRectSdf(x, y, w, h, radius));
+}
+
+/** Keeps only what lies inside the rounded rectangle: everything outside fades to transparent. */
+export function clipRoundRect(c: Canvas, x: number, y: number, w: number, h: number, radius: number): void {
+  const sdf = roundRectSdf(x, y, w, h, radius);
+  for (let py = 0; py < c.height; py++) {
+    for (let px = 0; px < c.width; px++) {
+      const cov = coverage(sdf(px + 0.5, py + 0.5));
+      if (cov < 1) c.data[(py * c.width + px) * 4 + 3] = Math.round(c.data[(py * c.width + px) * 4 + 3] * cov);
+    }
+  }
 }
 
 /** A straight stroke with round ends. */
@@ -234,7 +252,7 @@ const FONT: Record<string, string> = {
   P: '####.#...##...#####.#....#....#....',
   Q: '.###.#...##...##...##.#.##..#..##.#',
   R: '####.#...##...#####.#.#..#..#.#...#',
-  S: '.####.....#.....###......#....####.',
+  S: '.#####....#.....###.....#....#####.',
   T: '#####..#....#....#....#....#....#..',
   U: '#...##...##...##...##...##...#.###.',
   V: '#...##...##...##...##...#.#.#...#..',
@@ -259,6 +277,11 @@ const FONT: Record<string, string> = {
   '&': '.##..#..#.#.#...#...#.#.##..#..##.#',
   '?': '.###.#...#....#...#...#.........#..',
   '!': '..#....#....#....#....#.........#..',
+  "'": '..#....#...#.......................',
+  ',': '......................##....#...#..',
+  ':': '......##...##........##...##.......',
+  '%': '##...##..#...#...#...#...#..##...##',
+  '/': '....#...#....#...#...#....#...#....',
 };
 
 export const GLYPH_W = 5;
@@ -366,7 +389,30 @@ export function avatarPng(seed: string, initials: string, size = 128): Buffer {
   disc(c, size / 2, size / 2, size / 2, bg);
   const text = initials.trim().toUpperCase().slice(0, 2) || '?';
   const scale = Math.max(1, Math.floor((size * 0.5) / textWidth(text, 1)));
-  drawTextCentered(c, text, size / 2, size / 2, Math.min(scale, Math.floor(size / 14)), hex('#ffffff'));
+  drawTextCentered(c, text, size / 2, size / 2, Math.max(1, Math.min(scale, Math.floor(size / 14))), hex('#ffffff'));
+  return encodePng(c);
+}
+
+/** Initials for a name: the first letters of its first two words ("Blue Lagoon Tours" gives "BL"). */
+export function initialsOf(name: string): string {
+  const words = name.toUpperCase().split(/[^A-Z0-9]+/).filter(Boolean);
+  if (words.length === 0) return '?';
+  return words.length === 1 ? words[0].slice(0, 2) : words[0][0] + words[1][0];
+}
+
+/** A company logo: a seeded colour tile with a small seeded shape and the name's initials. */
+export function companyLogoPng(seed: string, name: string, size = 128): Buffer {
+  const c = createCanvas(size, size);
+  const rnd = seededRandom(`logo:${seed}`);
+  const bg = hex(AVATAR_COLORS[Math.floor(rnd() * AVATAR_COLORS.length)]);
+  const mark = hex('#ffffff55');
+  roundRect(c, 0, 0, size, size, size * 0.2, bg);
+  const shape = Math.floor(rnd() * 3);
+  if (shape === 0) disc(c, size * 0.78, size * 0.22, size * 0.12, mark);
+  else if (shape === 1) ring(c, size * 0.5, size * 0.5, size * 0.42, size * 0.05, mark);
+  else polygon(c, [{ x: 0, y: size }, { x: size, y: size * 0.62 }, { x: size, y: size }], mark);
+  const text = initialsOf(name);
+  drawTextCentered(c, text, size / 2, size / 2, Math.max(1, Math.floor(size / (text.length === 1 ? 14 : 22))), hex('#ffffff'));
   return encodePng(c);
 }
 
