@@ -7,7 +7,9 @@ export const orderBy = { type: 'string', enum: ['nearby', 'latest'], default: 'n
 /** The app's comment box takes at most 1500 characters. */
 export const commentText = { type: 'string', minLength: 1, maxLength: 1500 } as const;
 export const likeFlag = { type: 'boolean' } as const;
-/** A coordinate in a body: a number, or empty text / null for none. */
-export const optionalCoordinate = { type: ['number', 'string', 'null'], maxLength: 40 } as const;
-/** An id in a body that may be absent, null or empty text for a new item. */
-export const optionalId = { type: ['integer', 'string', 'null'], maxLength: 20 } as const;
+// Fields that are a number, or the empty text or null for none. Ajv would coerce null to 0
+// under a type list or anyOf (a place at 0, 0), so these are checked in code (values.ts).
+/** A coordinate in a body. */
+export const optionalCoordinate = {} as const;
+/** An id in a body; absent, null or empty text for a new item. */
+export const optionalId = {} as const;

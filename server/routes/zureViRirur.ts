@@ -6,10 +6,11 @@ import { getUser } from '../users/store';
 import { firstNameOf } from '../content/people';
 import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
-import { POSTS, addComment, itemExists, likeCount, listComments, setLike, whoLikes } from '../content/reactions';
-import { commentText, itemId, latitude, likeFlag, longitude, optionalCoordinate, optionalId, orderBy } from '../content/schemas';
+import { POSTS } from '../content/reactions';
+import { itemId, latitude, longitude, optionalCoordinate, optionalId, orderBy } from '../content/schemas';
 import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
+import { registerReactionRoutes } from './reactions';
 import { keyword, offsetOf, page, query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
@@ -47,195 +48,149 @@ const postBody = {
  * The post path group (`ZureViRirurApi`). Every request of this group carries the header
  * X-Version: 2; one without it is refused before anything else is read.
  */
-export const zureViRirurRoutes: FastifyPluginAsync<AppContext> = async (app, ctx) => {
+export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
   const { db, settings } = ctx;
   registerContentFunctions(db);
+  return async (app) => {
+    app.addHook('onRequest', async (req, reply) => {
+      if (String(req.headers['x-version'] ?? '').trim() !== '2') {
+        return reply.code(400).send({ Message: 'ZureViRirurApi needs the request header X-Version: 2' });
+      }
+    });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (String(req.headers['x-version'] ?? '').trim() !== '2') {
-      return reply.code(400).send({ Message: 'ZureViRirurApi needs the request header X-Version: 2' });
-    }
-  });
-
-  const requireUser = (id: number) => {
-    const user = getUser(db, id);
-    if (!user) throw notFound(`User ${id}`);
-    return user;
-  };
-  const requirePost = (id: number) => {
-    if (!itemExists(db, POSTS, id)) throw notFound(`ZureViRirur ${id}`);
-  };
-
-  app.get<{ Querystring: { userID: number; pnum: number; lat: number; lng: number; searchKeyword: string; orderBy: 'nearby' | 'latest' } }>(
-    '/ZureViRirurApi/GetZureViRirurNearby',
-    {
-      schema: {
-        querystring: query(
-          { userID: userId, pnum: page, lat: latitude, lng: longitude, searchKeyword: keyword, orderBy },
-          ['userID', 'pnum', 'lat', 'lng'],
-        ),
-      },
-    },
-    async (req) => {
-      const q = req.query;
-      requireUser(q.userID);
-      return feedPage(
-        db,
-        {
-          me: q.userID,
-          lat: q.lat,
-          lng: q.lng,
-          keyword: q.searchKeyword,
-          orderBy: q.orderBy,
-          limit: settings.pageSize,
-          offset: offsetOf(q.pnum, settings.pageSize),
-        },
-        requestOrigin(req),
-      );
-    },
-  );
-
-  app.get<{ Querystring: { userId: number } }>(
-    '/ZureViRirurApi/GetZureViRirursByUserId',
-    { schema: { querystring: query({ userId }, ['userId']) } },
-    async (req) => {
-      requireUser(req.query.userId);
-      return postsOfUser(db, req.query.userId, null, requestOrigin(req));
-    },
-  );
-
-  app.post<{ Body: PostBody }>('/ZureViRirurApi/PostZureViRirur', { schema: { body: postBody } }, async (req) => {
-    const b = req.body;
-    requireUser(b.UserID);
-    const editId = optionalIdValue(b.C2SID, 'C2SID');
-    if (editId !== null) {
-      const author = postAuthor(db, editId);
-      if (author === undefined) throw notFound(`ZureViRirur ${editId}`);
-      if (author !== b.UserID) throw new HttpError(403, `ZureViRirur ${editId} belongs to another user`);
-    }
-    const lat = coordinate(b.ToLocationLatitude, 'ToLocationLatitude', 90);
-    const lng = coordinate(b.ToLocationLongitude, 'ToLocationLongitude', 180);
-    const shareAt = shareDate(b.ShareAtDate);
-    const fields = {
-      userId: b.UserID,
-      text: b.ShareText,
-      place: b.ToLocation ?? '',
-      // A place is a pair; half of one is no place.
-      lat: lat !== null && lng !== null ? lat : null,
-      lng: lat !== null && lng !== null ? lng : null,
-      shareAt,
-      photos: [] as PhotoRef[],
+    const requireUser = (id: number) => {
+      const user = getUser(db, id);
+      if (!user) throw notFound(`User ${id}`);
+      return user;
     };
-    const id = db.transaction(() => {
-      try {
-        for (const entry of b.C2SImage ?? []) {
-          const ref = acceptPhoto(db, entry);
-          if (ref) fields.photos.push(ref);
-        }
-      } catch (err) {
-        if (err instanceof BadPhotoError) throw badRequest(`body "C2SImage": ${err.message}`);
-        throw err;
-      }
-      if (editId === null) return insertPost(db, fields);
-      updatePost(db, editId, fields);
-      return editId;
-    })();
-    const saved = postById(db, id, b.UserID, requestOrigin(req));
-    return { C2SImage: saved?.C2SImage ?? [], C2SID: id };
-  });
 
-  app.post<{ Querystring: { userId: number; c2sID: number; isLike: boolean } }>(
-    '/ZureViRirurApi/AddOrRemoveC2SLike',
-    { schema: { querystring: query({ userId, c2sID: itemId, isLike: likeFlag }, ['userId', 'c2sID', 'isLike']) } },
-    async (req) => {
-      const { userId: uid, c2sID, isLike } = req.query;
-      const user = requireUser(uid);
-      const author = postAuthor(db, c2sID);
-      if (author === undefined) throw notFound(`ZureViRirur ${c2sID}`);
-      const changed = setLike(db, POSTS, c2sID, uid, isLike);
-      if (changed && isLike) {
-        raiseNotification(db, {
-          toUserId: author,
-          fromUserId: uid,
-          type: 'ZureViRirur',
-          notificationId: c2sID,
-          content: `${firstNameOf(user)} likes your ZureViRirur`,
-        });
-      }
-      return { C2SID: c2sID, IsLike: isLike, TotalLike: likeCount(db, POSTS, c2sID) };
-    },
-  );
-
-  app.post<{ Querystring: { userId: number; c2sID: number; newComment: string } }>(
-    '/ZureViRirurApi/AddC2SComment',
-    {
-      schema: {
-        querystring: query({ userId, c2sID: itemId, newComment: commentText }, ['userId', 'c2sID', 'newComment']),
+    app.get<{ Querystring: { userID: number; pnum: number; lat: number; lng: number; searchKeyword: string; orderBy: 'nearby' | 'latest' } }>(
+      '/GetZureViRirurNearby',
+      {
+        schema: {
+          querystring: query(
+            { userID: userId, pnum: page, lat: latitude, lng: longitude, searchKeyword: keyword, orderBy },
+            ['userID', 'pnum', 'lat', 'lng'],
+          ),
+        },
       },
-    },
-    async (req) => {
-      const { userId: uid, c2sID, newComment } = req.query;
-      const user = requireUser(uid);
-      const author = postAuthor(db, c2sID);
-      if (author === undefined) throw notFound(`ZureViRirur ${c2sID}`);
-      if (newComment.trim() === '') throw badRequest('query "newComment" is empty');
-      const comment = addComment(db, POSTS, c2sID, uid, newComment);
-      raiseNotification(db, {
-        toUserId: author,
-        fromUserId: uid,
-        type: 'ZureViRirur',
-        notificationId: c2sID,
-        content: `${firstNameOf(user)} commented on your ZureViRirur: ${excerpt(newComment)}`,
-      });
-      return comment;
-    },
-  );
+      async (req) => {
+        const q = req.query;
+        requireUser(q.userID);
+        return feedPage(
+          db,
+          {
+            me: q.userID,
+            lat: q.lat,
+            lng: q.lng,
+            keyword: q.searchKeyword,
+            orderBy: q.orderBy,
+            limit: settings.pageSize,
+            offset: offsetOf(q.pnum, settings.pageSize),
+          },
+          requestOrigin(req),
+        );
+      },
+    );
 
-  app.get<{ Querystring: { C2SId: number } }>(
-    '/ZureViRirurApi/GetWhoLike',
-    { schema: { querystring: query({ C2SId: itemId }, ['C2SId']) } },
-    async (req) => {
-      requirePost(req.query.C2SId);
-      return { Users: whoLikes(db, POSTS, req.query.C2SId) };
-    },
-  );
+    app.get<{ Querystring: { userId: number } }>(
+      '/GetZureViRirursByUserId',
+      { schema: { querystring: query({ userId }, ['userId']) } },
+      async (req) => {
+        requireUser(req.query.userId);
+        return postsOfUser(db, req.query.userId, null, requestOrigin(req));
+      },
+    );
 
-  app.get<{ Querystring: { C2SId: number } }>(
-    '/ZureViRirurApi/GetC2SCommentByC2SID',
-    { schema: { querystring: query({ C2SId: itemId }, ['C2SId']) } },
-    async (req) => {
-      requirePost(req.query.C2SId);
-      return listComments(db, POSTS, req.query.C2SId);
-    },
-  );
+    app.post<{ Body: PostBody }>('/PostZureViRirur', { schema: { body: postBody } }, async (req) => {
+      const b = req.body;
+      requireUser(b.UserID);
+      const editId = optionalIdValue(b.C2SID, 'C2SID');
+      if (editId !== null) {
+        const author = postAuthor(db, editId);
+        if (author === undefined) throw notFound(`ZureViRirur ${editId}`);
+        if (author !== b.UserID) throw new HttpError(403, `ZureViRirur ${editId} belongs to another user`);
+      }
+      const lat = coordinate(b.ToLocationLatitude, 'ToLocationLatitude', 90);
+      const lng = coordinate(b.ToLocationLongitude, 'ToLocationLongitude', 180);
+      const shareAt = shareDate(b.ShareAtDate);
+      const fields = {
+        userId: b.UserID,
+        text: b.ShareText,
+        place: b.ToLocation ?? '',
+        // A place is a pair; half of one is no place.
+        lat: lat !== null && lng !== null ? lat : null,
+        lng: lat !== null && lng !== null ? lng : null,
+        shareAt,
+        photos: [] as PhotoRef[],
+      };
+      const id = db.transaction(() => {
+        try {
+          for (const entry of b.C2SImage ?? []) {
+            const ref = acceptPhoto(db, entry);
+            if (ref) fields.photos.push(ref);
+          }
+        } catch (err) {
+          if (err instanceof BadPhotoError) throw badRequest(`body "C2SImage": ${err.message}`);
+          throw err;
+        }
+        if (editId === null) return insertPost(db, fields);
+        updatePost(db, editId, fields);
+        return editId;
+      })();
+      const saved = postById(db, id, b.UserID, requestOrigin(req));
+      return { C2SImage: saved?.C2SImage ?? [], C2SID: id };
+    });
 
-  app.get<{ Querystring: { CTSId: number } }>(
-    '/ZureViRirurApi/DeleteZureViRirurById',
-    { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
-    async (req) => {
-      if (!deletePost(db, req.query.CTSId)) throw notFound(`ZureViRirur ${req.query.CTSId}`);
-      return true;
-    },
-  );
+    const tellAuthor = (postId: number, content: string, by: number) => {
+      const author = postAuthor(db, postId);
+      if (author !== undefined) {
+        raiseNotification(db, { toUserId: author, fromUserId: by, type: 'ZureViRirur', notificationId: postId, content });
+      }
+    };
 
-  app.get<{ Querystring: { CTSId: number } }>(
-    '/ZureViRirurApi/GetZureViRirurById',
-    { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
-    async (req) => {
-      const post = postById(db, req.query.CTSId, null, requestOrigin(req));
-      if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
-      return post;
-    },
-  );
+    registerReactionRoutes(app, db, POSTS, {
+      like: 'AddOrRemoveC2SLike',
+      comment: 'AddC2SComment',
+      comments: 'GetC2SCommentByC2SID',
+      whoLike: 'GetWhoLike',
+      itemKey: 'c2sID',
+      readKey: 'C2SId',
+      answerKey: 'C2SID',
+      title: 'ZureViRirur',
+      onLiked: (postId, by) => tellAuthor(postId, `${firstNameOf(by)} likes your ZureViRirur`, by.id),
+      onCommented: (postId, by, text) =>
+        tellAuthor(postId, `${firstNameOf(by)} commented on your ZureViRirur: ${excerpt(text)}`, by.id),
+    });
 
-  app.get<{ Querystring: { CTSId: number; UserID: number } }>(
-    '/ZureViRirurApi/GetZureViRirurByIdWithUserActivity',
-    { schema: { querystring: query({ CTSId: itemId, UserID: userId }, ['CTSId', 'UserID']) } },
-    async (req) => {
-      requireUser(req.query.UserID);
-      const post = postById(db, req.query.CTSId, req.query.UserID, requestOrigin(req));
-      if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
-      return post;
-    },
-  );
-};
+    app.get<{ Querystring: { CTSId: number } }>(
+      '/DeleteZureViRirurById',
+      { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
+      async (req) => {
+        if (!deletePost(db, req.query.CTSId)) throw notFound(`ZureViRirur ${req.query.CTSId}`);
+        return true;
+      },
+    );
+
+    app.get<{ Querystring: { CTSId: number } }>(
+      '/GetZureViRirurById',
+      { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
+      async (req) => {
+        const post = postById(db, req.query.CTSId, null, requestOrigin(req));
+        if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
+        return post;
+      },
+    );
+
+    app.get<{ Querystring: { CTSId: number; UserID: number } }>(
+      '/GetZureViRirurByIdWithUserActivity',
+      { schema: { querystring: query({ CTSId: itemId, UserID: userId }, ['CTSId', 'UserID']) } },
+      async (req) => {
+        requireUser(req.query.UserID);
+        const post = postById(db, req.query.CTSId, req.query.UserID, requestOrigin(req));
+        if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
+        return post;
+      },
+    );
+  };
+}
