@@ -1,27 +1,70 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import type { Db } from './db/index';
+import { openDatabase } from './db/schemas';
+import type { OnlineUsers } from './online';
+import { seedIfEmpty } from './seed/index';
+import { settings as defaultSettings, type ServerSettings } from './settings';
 
 export interface StartOptions {
   port?: number;
   host?: string;
   staticDir?: string;
+  /** A file path or ':memory:'; the setting when absent. */
+  dbFile?: string;
+  /** Seed an empty database (the setting when absent). */
+  seed?: boolean;
+  settings?: Partial<ServerSettings>;
+  online?: OnlineUsers;
 }
 
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
+  /** For tests and benches that look inside. */
+  app: FastifyInstance;
+  db: Db;
 }
 
-/** Opens and listens; port 0 picks a free one. */
+/** Opens and migrates the database, seeds it when empty, and listens; port 0 picks a free one. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const app = await buildApp({ staticDir: options.staticDir ?? 'dist' });
-  const host = options.host ?? '127.0.0.1';
-  await app.listen({ port: options.port ?? 8100, host });
+  const settings: ServerSettings = { ...defaultSettings, ...options.settings };
+  const db = openDatabase(options.dbFile ?? settings.dbFile);
+  if (options.seed ?? settings.seed) await seedIfEmpty(db, settings);
+  const app = await buildApp({
+    staticDir: options.staticDir ?? settings.staticDir,
+    db,
+    settings,
+    online: options.online,
+  });
+  const host = options.host ?? settings.host;
+  await app.listen({ port: options.port ?? settings.port, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  return { url: `http://${host}:${port}`, close: () => app.close() };
+  return {
+    url: `http://${host}:${port}`,
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = Number(process.env.PORT ?? 8100);
-  startServer({ port }).then((s) => console.log(`Roamvik is running at ${s.url}`));
+  startServer()
+    .then((s) => {
+      console.log(`Roamvik is running at ${s.url}`);
+      console.log(`Database: ${defaultSettings.dbFile}`);
+      console.log('Demo accounts (e-mail log-in):');
+      for (const d of defaultSettings.demoAccounts) console.log(`  ${d.email}  password: ${d.password}`);
+      const stop = () => void s.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    })
+    .catch((err: unknown) => {
+      console.error('Roamvik could not start:', err);
+      process.exit(1);
+    });
 }
