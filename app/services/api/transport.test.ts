@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { FixtureServer } from './testing/fixtureServer';
+import { Transport, queryString } from './transport';
+
+const server = new FixtureServer();
+let transport: Transport;
+
+async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/KVR/api`;
+}
+
+beforeAll(async () => {
+  await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.seen.length = 0;
+  transport = new Transport({ baseUrl: server.baseUrl });
+});
+
+describe('query values', () => {
+  it('encodes texts, numbers and flags and leaves out absent values', () => {
+    expect(queryString({ a: 'x y&z#w', n: 12.5, t: true, f: false, gone: undefined, none: null, empty: '' })).toBe(
+      'a=x%20y%26z%23w&n=12.5&t=true&f=false&empty=',
+    );
+  });
+
+  it('a keyword with "&" and a blank reaches the server whole', async () => {
+    server.on('GET /UserApi/Search', (req) => ({ json: req.query }));
+    const r = await transport.send({ kind: 'queryGet', path: '/UserApi/Search', query: { searchKeyword: 'fish & chips', pnum: 2 } });
+    expect(r).toEqual({ ok: true, status: 200, data: { searchKeyword: 'fish & chips', pnum: '2' } });
+  });
+
+  it('an id with "&", "#" or a blank cannot change a hand-built address', async () => {
+    server.on('GET /UserApi/GetUserInterests', (req) => ({ json: req.query }));
+    const r = await transport.send({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: '7&id=8#x y' } });
+    expect(r.ok && r.data).toEqual({ id: '7&id=8#x y' });
+    expect(server.seen[0].rawQuery).toBe('id=7%26id%3D8%23x%20y');
+  });
+});
+
+describe('bodies and headers', () => {
+  it('sends JSON with UTC dates in milliseconds, nulls kept and absent fields left out', async () => {
+    server.on('POST /UserApi/InsertUser', (req) => ({ json: { got: req.body, type: req.headers['content-type'] } }));
+    const dob = new Date(1970, 0, 1); // local midnight
+    const r = await transport.send({
+      kind: 'jsonTextPost',
+      path: '/UserApi/InsertUser',
+      body: { DOB: dob, Nationality: null, IonicDeviceId: undefined, ProfilePictureList: ['a', 'b'] },
+    });
+    expect(r.ok && r.data).toEqual({
+      got: { DOB: dob.toISOString(), Nationality: null, ProfilePictureList: ['a', 'b'] },
+      type: 'application/json',
+    });
+    expect(dob.toISOString()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('a query POST carries its values in the address and no body', async () => {
+    server.on('POST /UserApi/AddOrRemoveFriend', () => ({ json: true }));
+    await transport.send({ kind: 'queryPost', path: '/UserApi/AddOrRemoveFriend', query: { fromUserId: 1, toUserId: 2, isAddFriend: true } });
+    const [seen] = server.hits('POST /UserApi/AddOrRemoveFriend');
+    expect(seen.rawQuery).toBe('fromUserId=1&toUserId=2&isAddFriend=true');
+    expect(seen.body).toBeUndefined();
+  });
+
+  it('adds only the headers a caller names, and never an authentication header', async () => {
+    server.on('GET /ZureViRirurApi/GetOne', () => ({ json: {} }));
+    await transport.send({ kind: 'queryGet', path: '/ZureViRirurApi/GetOne', headers: { 'X-Version': '2' } });
+    await transport.send({ kind: 'queryGet', path: '/ZureViRirurApi/GetOne' });
+    const [withVersion, plain] = server.seen;
+    expect(withVersion.headers['x-version']).toBe('2');
+    expect(plain.headers['x-version']).toBeUndefined();
+    for (const seen of server.seen) {
+      expect(seen.headers.authorization).toBeUndefined();
+      expect(seen.headers.cookie).toBeUndefined();
+    }
+  });
+});
+
+describe('answer cache', () => {
+  it('a cached GET asked twice reaches the server once and keeps the first answer', async () => {
+    let version = 1;
+    server.on('GET /UserApi/GetUserByEmail', () => ({ json: { version } }));
+    const ask = () => transport.send({ kind: 'queryGet', path: '/UserApi/GetUserByEmail', query: { email: 'a@b.co' }, cached: true });
+    expect(await ask()).toMatchObject({ ok: true, data: { version: 1 } });
+    version = 2;
+    expect(await ask()).toMatchObject({ ok: true, data: { version: 1 } });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('another query is another address', async () => {
+    server.on('GET /UserApi/GetUser', (req) => ({ json: { id: req.query.id } }));
+    await transport.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 1 }, cached: true });
+    await transport.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 2 }, cached: true });
+    expect(server.seen.map((s) => s.query.id)).toEqual(['1', '2']);
+  });
+
+  it('a null answer is kept too', async () => {
+    server.on('GET /UserApi/GetUserByEmail', () => ({ json: null }));
+    const ask = () => transport.send({ kind: 'queryGet', path: '/UserApi/GetUserByEmail', query: { email: 'new@b.co' }, cached: true });
+    expect(await ask()).toEqual({ ok: true, status: 200, data: null });
+    expect(await ask()).toEqual({ ok: true, status: 200, data: null });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('a failed cached GET is sent again next time', async () => {
+    let status = 500;
+    server.on('GET /UserApi/GetUser', () => ({ status, json: { Message: 'down' } }));
+    const ask = () => transport.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 9 }, cached: true });
+    expect(await ask()).toEqual({ ok: false, status: 500, body: { Message: 'down' } });
+    status = 200;
+    expect(await ask()).toMatchObject({ ok: true });
+    expect(await ask()).toMatchObject({ ok: true });
+    expect(server.seen).toHaveLength(2);
+  });
+
+  it('a POST marked cached is sent every time; an unmarked GET too', async () => {
+    server.on('POST /UserApi/LoginByEmail', () => ({ json: null }));
+    server.on('GET /UserApi/GetFriendList', () => ({ json: [] }));
+    for (let i = 0; i < 2; i++) {
+      await transport.send({ kind: 'jsonPost', path: '/UserApi/LoginByEmail', body: {}, cached: true });
+      await transport.send({ kind: 'queryGet', path: '/UserApi/GetFriendList', query: { userId: 1 } });
+    }
+    expect(server.hits('POST /UserApi/LoginByEmail')).toHaveLength(2);
+    expect(server.hits('GET /UserApi/GetFriendList')).toHaveLength(2);
+  });
+
+  it('a caller that edits its answer does not change what the next caller gets', async () => {
+    server.on('GET /UserApi/GetUserInterests', () => ({ json: [{ Id: 1, Checked: false }] }));
+    const ask = () => transport.send<{ Checked: boolean }[]>({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: 1 }, cached: true });
+    const first = await ask();
+    if (first.ok) first.data[0].Checked = true;
+    const second = await ask();
+    expect(second.ok && second.data[0].Checked).toBe(false);
+  });
+
+  it('the same cached GET asked twice at once reaches the server once', async () => {
+    server.on('GET /UserApi/GetUser', () => ({ json: { id: 5 } }));
+    const ask = () => transport.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 5 }, cached: true });
+    const [a, b] = await Promise.all([ask(), ask()]);
+    expect(a).toEqual(b);
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['an error status with a JSON body', { status: 400, json: { Message: 'bad' } }, { ok: false, status: 400, body: { Message: 'bad' } }],
+    ['an HTML error page', { status: 502, raw: { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' } }, { ok: false, status: 502, body: null }],
+    ['a success with an empty body', { status: 200, raw: { text: '', contentType: 'application/json' } }, { ok: false, status: 200, body: null }],
+    ['a success with an HTML page', { status: 200, raw: { text: '<!doctype html><p>hi', contentType: 'text/html' } }, { ok: false, status: 200, body: null }],
+    ['a success without content', { status: 204, raw: { text: '', contentType: 'text/plain' } }, { ok: true, status: 204, data: null }],
+  ])('%s', async (_name, answer, expected) => {
+    server.on('GET /UtilityApi/Probe', () => answer);
+    expect(await transport.send({ kind: 'queryGet', path: '/UtilityApi/Probe', cached: true })).toEqual(expected);
+  });
+
+  it('no connection is a failure with status 0 and no body', async () => {
+    const offline = new Transport({ baseUrl: await closedPortUrl() });
+    expect(await offline.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 1 } })).toEqual({ ok: false, status: 0, body: null });
+  });
+});
