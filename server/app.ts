@@ -10,11 +10,18 @@ import { ChatHub } from './hub/chatHub';
 import { displayNamesFrom } from './hub/displayNames';
 import { hubPlugin } from './hub/plugin';
 import { nobodyOnline, type OnlineUsers } from './online';
+import { PICTURES_PATH } from './content/pictures';
+import { companyApi } from './routes/company';
+import { contentPicturesRoutes } from './routes/contentPictures';
 import { conversationApi } from './routes/conversation';
+import { dealApi } from './routes/deal';
+import { itineraryApi } from './routes/itinerary';
+import { travelTipApi } from './routes/travelTip';
 import { standinApi } from './routes/standin';
 import { userApi } from './routes/user';
 import { userPreferenceApi } from './routes/userPreference';
 import { utilityApi } from './routes/utility';
+import { zureViRirurApi } from './routes/zureViRirur';
 import { settings as defaultSettings, type ServerSettings } from './settings';
 
 export interface AppOptions {
@@ -64,7 +71,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(userPreferenceApi(ctx), { prefix: `${API_PREFIX}/UserPreferenceApi` });
   await app.register(utilityApi(ctx), { prefix: `${API_PREFIX}/UtilityApi` });
   await app.register(conversationApi(ctx), { prefix: `${API_PREFIX}/ConversationApi` });
-  // content routes: register their plugins here
+  await app.register(zureViRirurApi(ctx), { prefix: `${API_PREFIX}/ZureViRirurApi` });
+  await app.register(dealApi(ctx), { prefix: `${API_PREFIX}/DealApi` });
+  await app.register(companyApi(ctx), { prefix: `${API_PREFIX}/CompanyApi` });
+  await app.register(itineraryApi(ctx), { prefix: `${API_PREFIX}/ItineraryApi` });
+  await app.register(travelTipApi(ctx), { prefix: `${API_PREFIX}/TravelTipApi` });
+  await app.register(contentPicturesRoutes(ctx), { prefix: PICTURES_PATH });
   await app.register(standinApi(ctx), { prefix: '/standin' });
   // outside-service stand-ins: register their plugins here
   // realtime hub: register here; it sets ctx.online to its list of live connections

@@ -7,7 +7,7 @@ export const PICTURES_PATH = '/KVR/pictures';
 
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
-const MIME_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' };
+const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
 
 /** A photo as a list holds it: one of ours, or an address kept as it came. */
 export interface PhotoRef {
@@ -60,8 +60,9 @@ function ourPictureId(db: Db, address: string): number | null {
 
 /**
  * Turns one incoming photo entry into what a list stores: a data URL becomes a picture of
- * ours, an address of one of ours points at it again, another web address is kept as it came.
- * Null (a pick that brought no photo) gives null: it is not a photo. Anything else throws.
+ * ours, an address of one of ours points at it again, a web address or a path on this server
+ * is kept as it came. Null or empty (a pick that brought no photo) gives null: it is not a
+ * photo. Anything else throws.
  */
 export function acceptPhoto(db: Db, entry: string | null): PhotoRef | null {
   if (entry === null) return null;
@@ -71,20 +72,26 @@ export function acceptPhoto(db: Db, entry: string | null): PhotoRef | null {
   if (data) {
     const mime = data[1];
     const bytes = Buffer.from(data[2], 'base64');
-    if (!MIME_EXT[mime] || !looksLike(mime, bytes)) throw new BadPhotoError(`A photo is not a readable ${mime} picture`);
+    if (!IMAGE_TYPES.has(mime) || !looksLike(mime, bytes)) throw new BadPhotoError(`A photo is not a readable ${mime} picture`);
     if (bytes.length > MAX_PICTURE_BYTES) throw new BadPhotoError('A photo is larger than 4 MB');
     return { pictureId: storePicture(db, mime, bytes), url: null };
   }
+  if (value.length > 2000 || /\s/.test(value)) throw new BadPhotoError('A photo address is not valid');
   const own = ourPictureId(db, value);
   if (own !== null) return { pictureId: own, url: null };
-  if (/^https?:\/\/[^\s]+$/i.test(value)) return { pictureId: null, url: value };
+  if (/^https?:\/\/[^/]/i.test(value) || /^\/(?!\/)/.test(value)) return { pictureId: null, url: value };
   throw new BadPhotoError('A photo must be a data URL of a picture or a web address');
 }
 
-/** The address a client loads a photo from; our own pictures on the asking origin. */
+/** A path on this server made into an address on the origin the client asked. */
+export function absoluteUrl(origin: string, url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
+}
+
+/** The address a client loads a photo from. */
 export function photoUrl(origin: string, ref: PhotoRef): string {
   if (ref.pictureId !== null) return `${origin}${PICTURES_PATH}/${ref.pictureId}`;
-  return ref.url ?? '';
+  return absoluteUrl(origin, ref.url ?? '');
 }
 
 /** The photo lists of several items of one photo table, in their order. */

@@ -4,7 +4,7 @@ import { avatarOf, type UserRow } from '../users/profile';
 import { firstNameOf } from './people';
 import { photoLists, type PhotoRef } from './pictures';
 import { POSTS, activityColumns, type Activity } from './reactions';
-import { keywordClause } from './sql';
+import { keywordClause, type NearbyPageQuery } from './sql';
 
 /** A post as every post answer sends it. */
 export interface PostAnswer {
@@ -60,23 +60,12 @@ function toAnswers(db: Db, rows: PostRow[], origin: string): PostAnswer[] {
   }));
 }
 
-export interface FeedQuery {
-  /** The asking user, for `IsLike`. */
-  me: number;
-  lat: number;
-  lng: number;
-  keyword: string;
-  orderBy: 'nearby' | 'latest';
-  limit: number;
-  offset: number;
-}
-
 /**
  * One page of the feed. "nearby": closest place first (posts without a place after all that
  * have one), "latest": newest first; the newest wins every tie. The keyword is looked for in
  * the text, the place, the author's names and the author's interests.
  */
-export function feedPage(db: Db, q: FeedQuery, origin: string): PostAnswer[] {
+export function feedPage(db: Db, q: NearbyPageQuery, origin: string): PostAnswer[] {
   const match = keywordClause(
     ['p.share_text', 'p.to_location', 'u.name', 'u.first_name', 'u.last_name', 'u.interests'],
     q.keyword,

@@ -1,4 +1,5 @@
 // JSON schema pieces of the content path groups (beside the shared ones in routes/schemas.ts).
+import { keyword, page, query, userId } from '../routes/schemas';
 
 export const itemId = { type: 'integer', minimum: 1 } as const;
 export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
@@ -13,3 +14,18 @@ export const likeFlag = { type: 'boolean' } as const;
 export const optionalCoordinate = {} as const;
 /** An id in a body; absent, null or empty text for a new item. */
 export const optionalId = {} as const;
+
+/** The query of every "near me" page: posts, offers, tips. */
+export const nearbyPageQuery = query(
+  { userID: userId, pnum: page, lat: latitude, lng: longitude, searchKeyword: keyword, orderBy },
+  ['userID', 'pnum', 'lat', 'lng'],
+);
+
+export interface NearbyPageParams {
+  userID: number;
+  pnum: number;
+  lat: number;
+  lng: number;
+  searchKeyword: string;
+  orderBy: 'nearby' | 'latest';
+}

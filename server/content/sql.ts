@@ -45,3 +45,15 @@ export function keywordClause(columns: string[], keyword: string): { sql: string
   const joined = columns.map((c) => `coalesce(${c}, '')`).join(" || ' ' || ");
   return { sql: `instr(fold(${joined}), @keyword) > 0`, keyword: k };
 }
+
+/** A page of a list near the asking user. */
+export interface NearbyPageQuery {
+  /** The asking user, for `IsLike`. */
+  me: number;
+  lat: number;
+  lng: number;
+  keyword: string;
+  orderBy: 'nearby' | 'latest';
+  limit: number;
+  offset: number;
+}

@@ -61,7 +61,7 @@ CREATE INDEX post_comments_post ON post_comments (post_id, created_at);
 CREATE TABLE companies (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
-  logo_picture_id INTEGER REFERENCES content_pictures (id),
+  logo TEXT NOT NULL DEFAULT '',
   website TEXT NOT NULL DEFAULT '',
   video_link TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL DEFAULT '',

@@ -1,10 +1,11 @@
 import { migrate, openDb, type Db, type SchemaModule } from './index';
+import { contentSchema } from './schema-content';
 import { usersSchema } from './schema-users';
 
 /** Every schema module of the server, in the order they are applied. */
 export const schemaModules: SchemaModule[] = [
   usersSchema,
-  // content schema: add its module here
+  contentSchema,
 ];
 
 /** Opens the database and brings it to the current schema. */

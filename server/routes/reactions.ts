@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import { badRequest, notFound } from '../errors';
 import type { UserRow } from '../users/profile';
-import { getUser } from '../users/store';
+import { requireUser as requireUserOf } from '../content/people';
 import { addComment, itemExists, likeCount, listComments, setLike, whoLikes, type ItemKind } from '../content/reactions';
 import { commentText, itemId, likeFlag } from '../content/schemas';
 import { query, userId } from './schemas';
@@ -32,11 +32,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
   const requireItem = (id: number) => {
     if (!itemExists(db, kind, id)) throw notFound(`${p.title} ${id}`);
   };
-  const requireUser = (id: number) => {
-    const user = getUser(db, id);
-    if (!user) throw notFound(`User ${id}`);
-    return user;
-  };
+  const requireUser = (id: number) => requireUserOf(db, id);
 
   app.post<{ Querystring: Record<string, number | boolean> }>(
     `/${p.like}`,

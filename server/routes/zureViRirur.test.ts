@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createCanvas, encodePng } from '../pictures/png';
 import { contentTestApp, type ContentTestApp } from './contentTestApp';
 
@@ -11,6 +11,7 @@ let t: ContentTestApp;
 beforeEach(async () => {
   t = await contentTestApp();
 });
+afterEach(() => t.close());
 
 function today(): string {
   const d = new Date();

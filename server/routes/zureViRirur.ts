@@ -2,16 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
-import { getUser } from '../users/store';
-import { firstNameOf } from '../content/people';
+import { firstNameOf, requireUser as requireUserOf } from '../content/people';
 import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
-import { itemId, latitude, longitude, optionalCoordinate, optionalId, orderBy } from '../content/schemas';
+import { itemId, nearbyPageQuery, optionalCoordinate, optionalId, type NearbyPageParams } from '../content/schemas';
 import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
 import { registerReactionRoutes } from './reactions';
-import { keyword, offsetOf, page, query, userId } from './schemas';
+import { offsetOf, query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
 
@@ -58,22 +57,11 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       }
     });
 
-    const requireUser = (id: number) => {
-      const user = getUser(db, id);
-      if (!user) throw notFound(`User ${id}`);
-      return user;
-    };
+    const requireUser = (id: number) => requireUserOf(db, id);
 
-    app.get<{ Querystring: { userID: number; pnum: number; lat: number; lng: number; searchKeyword: string; orderBy: 'nearby' | 'latest' } }>(
+    app.get<{ Querystring: NearbyPageParams }>(
       '/GetZureViRirurNearby',
-      {
-        schema: {
-          querystring: query(
-            { userID: userId, pnum: page, lat: latitude, lng: longitude, searchKeyword: keyword, orderBy },
-            ['userID', 'pnum', 'lat', 'lng'],
-          ),
-        },
-      },
+      { schema: { querystring: nearbyPageQuery } },
       async (req) => {
         const q = req.query;
         requireUser(q.userID);
