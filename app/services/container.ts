@@ -2,6 +2,8 @@ import { inject, type App, type InjectionKey } from 'vue';
 import { createAppState, type AppState } from '@/state/appState';
 import { EventBus } from '@/services/eventBus';
 import type { Ui } from '@/platform/ui';
+import { Navigator } from '@/router/navigator';
+import { createNavBadges, type NavBadges } from '@/services/navBadges';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -12,6 +14,19 @@ export interface Services {
   appState: AppState;
   bus: EventBus;
   ui: Ui;
+  // Router and side-menu frame
+  /** Navigation by state name; createAppRouter attaches it to the router. */
+  navigation: Navigator;
+  navBadges: NavBadges;
+  /** Steps of the side menu's Log out that belong to other areas; each sets its own. */
+  logoutHooks: LogoutHooks;
+}
+
+export interface LogoutHooks {
+  /** The Facebook OAuth login component discards its access token. */
+  discardFacebookToken?: () => void;
+  /** The hub connection stops (a new, anonymous one follows on its own). */
+  stopHub?: () => void;
 }
 
 export type ServiceOverrides = Partial<Services>;
@@ -21,7 +36,8 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const bus = overrides.bus ?? new EventBus();
   const theUi = overrides.ui ?? ui;
   if (!theUi) throw new Error('createServices needs a Ui');
-  const services: Services = { appState, bus, ui: theUi };
+  const navigation = overrides.navigation ?? new Navigator(bus);
+  const services: Services = { appState, bus, ui: theUi, navigation, navBadges: createNavBadges(), logoutHooks: {} };
   return { ...services, ...overrides };
 }
 

@@ -1,0 +1,101 @@
+import type { Component } from 'vue';
+
+/**
+ * The one table of the app's states, in matching order: when an address (not a name) is resolved,
+ * the first state whose pattern matches wins. Every state is a child of the side-menu frame
+ * (`app`, address "/app"), which is built once and is not a state of its own here.
+ */
+
+/** kept: stays built when the user moves on; rebuilt: new on every entry; none: no rule of its own (kept, the default). */
+export type Keeping = 'kept' | 'rebuilt' | 'none';
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+export interface StateDef {
+  name: string;
+  /** The address after "/app"; `:name` segments are the parameters. */
+  pattern: string;
+  /** The screen's template, by its place under app/modules/. */
+  template: string;
+  component: ScreenLoader;
+  keeping: Keeping;
+  navBar: 'shown' | 'hidden';
+  /** The screen's name, shown until its own template sets a title. */
+  title: string;
+  /** The parameter names, in pattern order. */
+  params: readonly string[];
+}
+
+/** The address of the frame; every state's address starts with it. */
+export const FRAME_ADDRESS = '/app';
+
+/** Screens whose template belongs to a later step share one titled, empty page until then. */
+const emptyScreen: ScreenLoader = () => import('@/modules/master/EmptyScreen.vue');
+
+type Row = Omit<StateDef, 'params' | 'component'> & { component?: ScreenLoader };
+
+function paramsOf(pattern: string): string[] {
+  return pattern.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
+}
+
+const rows: Row[] = [
+  { name: 'app.login', pattern: '/login/:showLandingPage', template: 'login/login', keeping: 'rebuilt', navBar: 'hidden', title: 'Login' },
+  { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', navBar: 'shown', title: 'My Favorites' },
+  { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', navBar: 'shown', title: 'My Itineraries' },
+  { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', navBar: 'shown', title: 'Itinerary' },
+  { name: 'app.travelservice', pattern: '/travelservice/:id', template: 'travelservice/travelservice', keeping: 'kept', navBar: 'shown', title: 'Travel Guide' },
+  { name: 'app.pois', pattern: '/POIs/:poiType', template: 'travelservice/POIs/POIs', keeping: 'kept', navBar: 'shown', title: 'Points of Interest' },
+  { name: 'app.weatherForecast', pattern: '/weatherForecast', template: 'travelservice/weatherForecast/weatherForecast', keeping: 'kept', navBar: 'shown', title: 'Weather Forecast' },
+  { name: 'app.travelTip', pattern: '/travelTip', template: 'travelservice/travelTip/travelTip', keeping: 'kept', navBar: 'shown', title: 'Travel Tips' },
+  { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', navBar: 'shown', title: 'My Profile' },
+  { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', navBar: 'shown', title: 'Search Settings' },
+  { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', navBar: 'shown', title: 'Travellers Nearby' },
+  { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', navBar: 'shown', title: 'Chat' },
+  { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', navBar: 'shown', title: 'Messages' },
+  { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', navBar: 'shown', title: 'New Messages' },
+  { name: 'app.zurevirirur', pattern: '/zurevirirur/:id', template: 'zurevirirur/zurevirirur', keeping: 'rebuilt', navBar: 'shown', title: 'ZureViRirur' },
+  { name: 'app.zurevirirurdetail', pattern: '/zurevirirurdetail/:id/:hideBackButton/:hideMenu', template: 'zurevirirur/zurevirirurdetail', keeping: 'kept', navBar: 'shown', title: 'ZureViRirur' },
+  { name: 'app.zurevirirurlist', pattern: '/zurevirirurlist/:id/:checkNotification', template: 'zurevirirur/zurevirirurlist', keeping: 'kept', navBar: 'shown', title: 'News Feed' },
+  { name: 'app.zurevirirurComment', pattern: '/zurevirirurComment/:id', template: 'zurevirirur/zurevirirurComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
+  { name: 'app.zurevirirurWhoLike', pattern: '/zurevirirurWhoLike/:id', template: 'zurevirirur/zurevirirurWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
+  { name: 'app.dealdetail', pattern: '/dealdetail/:id', template: 'deal/dealdetail', keeping: 'kept', navBar: 'shown', title: "Member's Offer" },
+  { name: 'app.deallist', pattern: '/deallist/:id', template: 'deal/deallist', keeping: 'kept', navBar: 'shown', title: "Member's Offer" },
+  { name: 'app.dealComment', pattern: '/dealComment/:id', template: 'deal/dealComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
+  { name: 'app.dealWhoLike', pattern: '/dealWhoLike/:id', template: 'deal/dealWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
+  { name: 'app.companyComment', pattern: '/companyComment/:id', template: 'company/companyComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
+  { name: 'app.companyWhoLike', pattern: '/companyWhoLike/:id', template: 'company/companyWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
+  { name: 'app.loginbyemail', pattern: '/loginbyemail/:id', template: 'login/email/email', keeping: 'none', navBar: 'shown', title: 'Log in' },
+  { name: 'app.signup', pattern: '/signup/:id', template: 'signup/signup', keeping: 'none', navBar: 'shown', title: 'Sign Up' },
+  { name: 'app.landing', pattern: '/landing/:id', template: 'landing/landing', keeping: 'rebuilt', navBar: 'hidden', title: 'Welcome' },
+  { name: 'app.introduction', pattern: '/introduction/:id', template: 'introduction/introduction', keeping: 'kept', navBar: 'hidden', title: 'Introduction' },
+  { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', navBar: 'shown', title: 'About Roamvik' },
+  { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', navBar: 'shown', title: 'Traveller' },
+  { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', navBar: 'shown', title: 'Company' },
+  { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', navBar: 'shown', title: 'My Notifications' },
+];
+
+export const STATES: readonly StateDef[] = rows.map((r) => ({
+  ...r,
+  component: r.component ?? emptyScreen,
+  params: paramsOf(r.pattern),
+}));
+
+/** The frame itself: the 34th state, abstract (never opened by itself, so it has no route). */
+export const FRAME_STATE = { name: 'app', pattern: FRAME_ADDRESS, template: 'master/master', keeping: 'built once' } as const;
+
+/** Where every address that matches no state leads. */
+export const DEFAULT_STATE = 'app.login';
+
+const byName = new Map(STATES.map((s) => [s.name, s]));
+
+export function findState(name: string): StateDef | undefined {
+  return byName.get(name);
+}
+
+/** The navigation bar, the same on every screen that shows it. */
+export const NAV_BAR_SETTINGS = {
+  titleCentred: true,
+  backButtonText: 'Back',
+  /** The back button never shows the previous screen's title. */
+  previousTitleText: false,
+} as const;
