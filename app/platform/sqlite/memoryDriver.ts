@@ -1,0 +1,25 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import { runOnOo1, type Oo1Database } from './oo1';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let module: Promise<Sqlite3> | undefined;
+
+/**
+ * sqlite-wasm in memory, in Node: the real SQLite engine for unit tests.
+ * Nothing is kept after the process ends.
+ */
+export class MemorySqlDriver implements SqlDriver {
+  private db?: Promise<Oo1Database>;
+
+  open(_name: string): Promise<void> {
+    module ??= sqlite3InitModule();
+    this.db = module.then((sqlite3) => new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database);
+    return this.db.then(() => undefined);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (!this.db) throw new Error('database is not open');
+    return runOnOo1(await this.db, sql, params);
+  }
+}

@@ -1,0 +1,75 @@
+import { deserializeError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import type { WorkerReply, WorkerRequest } from './protocol';
+import { logger } from '@/services/logger';
+
+type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * The page's side of the browser database: every statement goes to the store's worker
+ * (sqlite-wasm on opfs-sahpool) and comes back as rows or an error.
+ */
+export class WorkerSqlDriver implements SqlDriver {
+  private worker?: Worker;
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+  private opening?: Promise<void>;
+  private broken?: Error;
+  /** False when the browser has no private file system and the data lasts for this run only. */
+  persistent?: boolean;
+
+  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+
+  open(name: string): Promise<void> {
+    this.opening ??= this.start(name);
+    return this.opening;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (!this.opening) throw new Error('database is not open');
+    await this.opening;
+    return (await this.send({ op: 'run', sql, params: [...params] })).rows;
+  }
+
+  private async start(name: string): Promise<void> {
+    logger.info('open database roamvik');
+    // Ask the browser not to evict the stored data; the answer does not change how the store works.
+    void navigator.storage?.persist?.().catch(() => undefined);
+    const worker = this.makeWorker();
+    this.worker = worker;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    worker.onerror = (event: ErrorEvent) => this.failAll(new Error(`the database worker failed: ${event.message}`));
+    const reply = await this.send({ op: 'open', name });
+    this.persistent = reply.persistent;
+  }
+
+  private send(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerReply & { ok: true }> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new Error('database is not open'));
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(deserializeError(reply.error));
+  }
+
+  private failAll(error: Error): void {
+    // A dead worker answers nothing: fail what waits and everything sent later, never hang.
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'roamvik-store' });
+}

@@ -1,0 +1,135 @@
+import type { SqlDriver, SqlRow, SqlValue } from '@/platform/sqlite/driver';
+import { isStoreLocked } from '@/platform/sqlite/driver';
+import type { Ui } from '@/platform/ui';
+import { logger as appLogger } from '@/services/logger';
+
+export type { SqlRow, SqlValue } from '@/platform/sqlite/driver';
+
+/** What a statement gives back: its rows in the order the statement produced them. */
+export interface ResultSet {
+  rows: SqlRow[];
+}
+
+/** Runs statements; the store's operations are written against this. */
+export interface StatementRunner {
+  query(sql: string, params?: readonly SqlValue[]): Promise<ResultSet>;
+}
+
+export type StoreLogger = Pick<typeof appLogger, 'info' | 'warn' | 'error'>;
+
+export const STORE_LOCKED_TITLE = 'Roamvik is open in another tab';
+export const STORE_LOCKED_MESSAGE =
+  'The data saved on this device is in use by Roamvik in another tab. This tab keeps working with what the server sends, but it cannot read or keep saved data. Close the other tab and reload to use it here.';
+
+/**
+ * The statement runner. Statements run one at a time in the order issued. Statements issued
+ * before the platform is ready wait and run after the database has been opened and the
+ * creations queued at start-up have run.
+ */
+export class DBA implements StatementRunner {
+  private driver?: SqlDriver;
+  private opening?: Promise<void>;
+  private tail: Promise<unknown> = Promise.resolve();
+  private ready = false;
+  private waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly makeDriver: () => SqlDriver,
+    private readonly ui?: Pick<Ui, 'alert'>,
+    private readonly log: StoreLogger = appLogger,
+  ) {}
+
+  /** Opens the database file once per run; a second call reuses the first opening. */
+  openDatabase(name: string): Promise<void> {
+    if (this.opening) return this.opening;
+    const driver = this.makeDriver();
+    this.driver = driver;
+    this.opening = driver.open(name);
+    this.opening.catch((error: unknown) => {
+      if (isStoreLocked(error)) this.tellStoreLocked();
+      else this.log.error('the local database could not be opened', error);
+    });
+    return this.opening;
+  }
+
+  /**
+   * Runs a statement at once, ahead of any statement still waiting for the platform
+   * (the table creations of start-up). Fails with the statement's error, unlogged.
+   */
+  direct(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    return this.enqueue(() => this.exec(sql, params));
+  }
+
+  /** Opens the gate for the statements that wait for the platform, in the order they were issued. */
+  platformReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    for (const go of this.waiting.splice(0)) go();
+  }
+
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Runs one statement once the platform is ready; failures are logged and passed on. */
+  query(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    return this.whenReady(() => this.enqueue(() => this.logged(sql, params)));
+  }
+
+  /**
+   * Runs `work` with the runner to itself: no other statement of the store runs between the
+   * statements it issues through `runner` (used so a keyed write stores its key once).
+   * `work` must use `runner`, never `query`, or it would wait for itself.
+   */
+  unit<T>(work: (runner: StatementRunner) => Promise<T>): Promise<T> {
+    const runner: StatementRunner = { query: (sql, params = []) => this.logged(sql, params) };
+    return this.whenReady(() => this.enqueue(() => work(runner)));
+  }
+
+  getAll(result: ResultSet): SqlRow[] {
+    return result.rows ?? [];
+  }
+
+  getById(result: ResultSet): SqlRow | undefined {
+    return result.rows?.[0];
+  }
+
+  printAll(result: ResultSet): void {
+    for (const row of this.getAll(result)) this.log.info(row);
+  }
+
+  private whenReady<T>(start: () => Promise<T>): Promise<T> {
+    if (this.ready) return start();
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => start().then(resolve, reject));
+    });
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async exec(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {
+    if (!this.driver || !this.opening) throw new Error('the local database is not open');
+    await this.opening;
+    return { rows: await this.driver.run(sql, params) };
+  }
+
+  private async logged(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {
+    try {
+      return await this.exec(sql, params);
+    } catch (error) {
+      this.log.error('I found an error');
+      this.log.error(error);
+      throw error;
+    }
+  }
+
+  private tellStoreLocked(): void {
+    this.log.warn('the local database is in use by another tab');
+    if (!this.ui) return;
+    this.ui.alert({ title: STORE_LOCKED_TITLE, message: STORE_LOCKED_MESSAGE, buttons: [{ text: 'OK', role: 'cancel' }] }).catch(() => undefined);
+  }
+}

@@ -1,0 +1,57 @@
+// Builds the store on real SQLite (sqlite-wasm in memory) for unit tests, with the log captured.
+import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
+import type { SqlDriver } from '@/platform/sqlite/driver';
+import type { AlertOptions } from '@/platform/ui';
+import { DBA, type StoreLogger } from './DBA';
+import type { StoreHelpers } from './helpers';
+import { SqliteUserProfile } from './sqliteUserProfile';
+
+// INTERIM until the shared helper service lands; replaced by it.
+export const helpers: StoreHelpers = {
+  convertTextToBoolean: (v: unknown) => (typeof v === 'string' ? v.toLowerCase() === 'true' : typeof v === 'number' ? v !== 0 : v === true),
+  convertListToString: (list: string[]) => list.join('#####'),
+  convertStringToList: (text: string) => text.split('#####'),
+  mergeOptions: <T extends object, S extends object>(target: T, source: S) => Object.assign(target ?? {}, source) as T & S,
+  convertUTCDatetimeToLocalDatetime: (text: string) => new Date(/[zZ]|[+-]\d\d:?\d\d$/.test(text) || !/T/.test(text) ? text : text + 'Z'),
+};
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  args: unknown[];
+}
+
+export function captureLog(): { log: StoreLogger; lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const at = (level: LogLine['level']) => (...args: unknown[]) => void lines.push({ level, args });
+  return { log: { info: at('info'), warn: at('warn'), error: at('error') }, lines };
+}
+
+/** Resolves once every statement issued so far has run. */
+export function settled(dba: DBA): Promise<unknown> {
+  return dba.unit(async () => undefined);
+}
+
+export interface TestStore {
+  driver: SqlDriver;
+  dba: DBA;
+  store: SqliteUserProfile;
+  lines: LogLine[];
+  alerts: AlertOptions[];
+}
+
+/** A store on its own in-memory database; `start` runs the start-up opening (default true). */
+export function createTestStore(options: { driver?: SqlDriver; start?: boolean; iterations?: number } = {}): TestStore {
+  const driver = options.driver ?? new MemorySqlDriver();
+  const { log, lines } = captureLog();
+  const alerts: AlertOptions[] = [];
+  const ui = { alert: async (o: AlertOptions) => (alerts.push(o), 'OK') };
+  const dba = new DBA(() => driver, ui, log);
+  const store = new SqliteUserProfile(dba, helpers, { passwordIterations: options.iterations ?? 1000, log });
+  if (options.start !== false) store.initializeRoamvikLocalStorage();
+  return { driver, dba, store, lines, alerts };
+}
+
+/** The logged texts, one string per line. */
+export function logTexts(lines: LogLine[]): string[] {
+  return lines.map((l) => l.args.map((a) => (a instanceof Error ? a.message : String(a))).join(' '));
+}

@@ -1,0 +1,88 @@
+/** The nine tables of Roamvik.db, in the order they are created; columns in table and insert order. */
+export type ColumnType = 'text' | 'integer';
+
+export interface TableDef {
+  name: string;
+  /** The column by which the table's operations find a row (nothing makes it unique). */
+  key: string;
+  columns: ReadonlyArray<readonly [name: string, type: ColumnType]>;
+}
+
+const t = (name: string, type: ColumnType = 'text') => [name, type] as const;
+
+export const UserProfileTable: TableDef = {
+  name: 'UserProfile',
+  key: 'UserID',
+  columns: [
+    t('UserID'), t('UserName'), t('Password'), t('Name'), t('FirstName'), t('LastName'), t('Email'),
+    t('FacebookAccount'), t('DOB'), t('Gender'), t('Nationality'), t('IsVisible', 'integer'), t('IsNotified', 'integer'),
+    t('AboutMe'), t('Interests'), t('ProfilePicture'), t('ProfilePictureList'), t('TravellingType'), t('Status'),
+    t('Latitude'), t('Longitude'), t('IsMe', 'integer'), t('IsFavorite', 'integer'), t('IonicUserId'), t('IonicDeviceId'),
+  ],
+};
+
+export const ZureViRirurTable: TableDef = {
+  name: 'ZureViRirur',
+  key: 'zurevirirurId',
+  columns: [
+    t('userId'), t('name'), t('c2sTo'), t('c2sText'), t('avatar'), t('c2sImage'), t('localDT'),
+    t('zurevirirurId', 'integer'), t('totalLike', 'integer'), t('totalComment', 'integer'), t('isLike', 'integer'),
+  ],
+};
+
+export const UserDetailTable: TableDef = {
+  name: 'UserDetail',
+  key: 'id',
+  columns: [
+    t('id'), t('name'), t('age', 'integer'), t('avatar'), t('profilePictureList'), t('dob'), t('status'),
+    t('travellingType'), t('nationality'), t('facebookAccount'), t('email'), t('aboutMe'), t('interests'),
+    t('isFriend', 'integer'),
+  ],
+};
+
+export const PeopleNearbyTable: TableDef = {
+  name: 'PeopleNearby',
+  key: 'id',
+  columns: [t('id'), t('isOnline', 'integer'), t('distance'), t('name'), t('avatar'), t('nationality'), t('aboutMe')],
+};
+
+export const ItineraryTable: TableDef = {
+  name: 'Itinerary',
+  key: 'itineraryId',
+  columns: [t('userId'), t('itineraryId'), t('address'), t('startDate'), t('endDate'), t('dtStartDate'), t('dtEndDate'), t('desc')],
+};
+
+export const ConversationDetailTable: TableDef = {
+  name: 'ConversationDetail',
+  key: 'conversationDetailId',
+  columns: [
+    t('conversationDetailId'), t('conversationId'), t('fromUserId'), t('toUserId'), t('isOwner'), t('message'),
+    t('receivedDate'), t('willfloat'), t('avatarurl'), t('userId'),
+  ],
+};
+
+export const ConversationTable: TableDef = {
+  name: 'Conversation',
+  key: 'conversationId',
+  columns: [t('conversationId'), t('avatar'), t('name'), t('userId'), t('lastMessage'), t('receivedDateLocal'), t('receivedDate')],
+};
+
+export const UserNotificationTable: TableDef = {
+  name: 'UserNotification',
+  key: 'userNotificationId',
+  columns: [
+    t('userNotificationId'), t('fromUserId'), t('toUserId'), t('notificationType'), t('notificationId'),
+    t('notificationContent'), t('isRead', 'integer'), t('isDeleted', 'integer'), t('lastEditDate'), t('creationDate'),
+  ],
+};
+
+export const FacebookAuthenticationTable: TableDef = {
+  name: 'FacebookAuthentication',
+  key: 'userId',
+  columns: [t('userId'), t('facebookInformation')],
+};
+
+export const TABLES: readonly TableDef[] = [
+  UserProfileTable, ZureViRirurTable, UserDetailTable, PeopleNearbyTable, ItineraryTable,
+  ConversationDetailTable, ConversationTable, UserNotificationTable, FacebookAuthenticationTable,
+];

@@ -1,0 +1,140 @@
+import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
+import type { Conversions } from './conversions';
+import type { StoreHelpers } from './helpers';
+import type { PasswordVerifier } from './passwordVerifier';
+import type { UserProfile } from './records';
+import { columnNames, columnValues, deleteSql, toSqlValue, updateSql } from './sql';
+import { hasValue, TableStore, type Fields } from './tableStore';
+import { UserProfileTable } from './tables';
+
+const FLAGS = ['IsVisible', 'IsNotified', 'IsMe', 'IsFavorite'] as const;
+
+/** The account records of the users who logged in on this phone; the current user has `IsMe` 1. */
+export class UserProfileStore extends TableStore {
+  constructor(
+    dba: DBA,
+    conv: Conversions,
+    private readonly helpers: StoreHelpers,
+    private readonly passwords: PasswordVerifier,
+  ) {
+    super(dba, conv, UserProfileTable);
+  }
+
+  /** The current user in app form, or no value. */
+  async getCurrentUserProfile(): Promise<UserProfile | undefined> {
+    return this.toApp(await this.first({ IsMe: 1 }));
+  }
+
+  /**
+   * Stores the record as the current user and completes with it in app form (the record itself,
+   * changed in place). A password in it is replaced by its verifier before anything is written.
+   */
+  async InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> {
+    if (!record || !hasValue(record.UserID)) return undefined;
+    if (Array.isArray(record.ProfilePictureList)) record.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
+    await this.protectPassword(record);
+    // Read and write as one unit, so one account is stored in one row.
+    await this.dba.unit(async (runner) => {
+      const stored = this.toApp(await this.first({ UserID: record.UserID }, runner));
+      if (stored) {
+        await this.UpdateUserProfile(stored, record, runner);
+      } else {
+        record.IsMe = 1;
+        record.IsFavorite = 0;
+        await this.InsertUserProfile(record, runner);
+      }
+    });
+    return this.toAppInPlace(record);
+  }
+
+  /**
+   * The first row in table order with the typed e-mail address (as stored, letter case included)
+   * whose password verifier accepts the typed password.
+   */
+  async LoginByEmail(credentials: Pick<UserProfile, 'Email' | 'Password'>): Promise<UserProfile | undefined> {
+    const candidates = await this.rows({ Email: credentials?.Email ?? null });
+    for (const row of candidates) {
+      if (await this.passwords.check(credentials.Password, row.Password)) return this.toApp(row);
+    }
+    return undefined;
+  }
+
+  /** Deletes every row of the table. */
+  RemoveUserProfile(): Promise<ResultSet> {
+    return this.dba.query(deleteSql(UserProfileTable));
+  }
+
+  async getUserProfileByUserID(userId: unknown, runner: StatementRunner = this.dba): Promise<UserProfile | undefined> {
+    return this.toApp(await this.first({ UserID: userId }, runner));
+  }
+
+  /** Inserts the 25 columns; a password is stored only as its verifier. */
+  async InsertUserProfile(record: UserProfile, runner: StatementRunner = this.dba): Promise<ResultSet> {
+    await this.protectPassword(record);
+    return this.insertRow(this.toRow(record), runner);
+  }
+
+  /**
+   * Merges the new record over the stored one (fields it carries, null included, replace the stored
+   * ones) and writes every column but `UserID` on the rows with the merged `UserID`.
+   */
+  async UpdateUserProfile(stored: UserProfile, record: UserProfile, runner: StatementRunner = this.dba): Promise<UserProfile> {
+    await this.protectPassword(record);
+    const merged = this.helpers.mergeOptions(stored, record) as UserProfile;
+    const cols = columnNames(UserProfileTable).filter((c) => c !== 'UserID');
+    const row = this.toRow(merged);
+    await runner.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]);
+    return merged;
+  }
+
+  async all(): Promise<SqlRow[]> {
+    return this.rows();
+  }
+
+  async getUserProfileByFbId(facebookId: unknown): Promise<UserProfile | undefined> {
+    return this.toApp(await this.first({ FacebookAccount: facebookId }));
+  }
+
+  /** Stores a friend's record (`IsMe` 0, `IsFavorite` 1) or updates the stored one; nobody waits. */
+  InsertOrUpdateUserFriend(record: UserProfile): void {
+    if (!record || !hasValue(record.UserID)) return;
+    // The verifier is made before the unit so no other statement waits for it.
+    void this.protectPassword(record).then(() => this.background(async (runner) => {
+      const stored = this.toApp(await this.first({ UserID: record.UserID }, runner));
+      if (stored) {
+        await this.UpdateUserProfile(stored, record, runner);
+      } else {
+        record.IsMe = 0;
+        record.IsFavorite = 1;
+        await this.InsertUserProfile(record, runner);
+      }
+    }));
+  }
+
+  private async protectPassword(record: UserProfile): Promise<void> {
+    if ('Password' in record) record.Password = (await this.passwords.forStorage(record.Password)) as UserProfile['Password'];
+  }
+
+  /** App form to row form: the picture list joined, flags as 1 or 0, a date value as text. */
+  private toRow(record: UserProfile): Fields {
+    const row: Fields = { ...record };
+    row.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
+    row.DOB = this.conv.writeDate(record.DOB);
+    for (const f of FLAGS) row[f] = this.conv.flag(record[f]);
+    return row;
+  }
+
+  private toApp(row: Fields | undefined): UserProfile | undefined {
+    return row ? this.toAppInPlace({ ...row }) : undefined;
+  }
+
+  /** Row form to app form: `DOB` a date value, the two flags booleans, the pictures a list. */
+  // A field the record lacks stays absent (a row always has every column).
+  private toAppInPlace(record: UserProfile): UserProfile {
+    if ('DOB' in record) record.DOB = this.conv.readDate(record.DOB);
+    if ('IsVisible' in record) record.IsVisible = this.conv.readFlag(record.IsVisible);
+    if ('IsNotified' in record) record.IsNotified = this.conv.readFlag(record.IsNotified);
+    if ('ProfilePictureList' in record) record.ProfilePictureList = this.conv.splitList(record.ProfilePictureList, record.ProfilePicture);
+    return record;
+  }
+}
