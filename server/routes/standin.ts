@@ -58,7 +58,7 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
           params: {
             type: 'object',
             required: ['file'],
-            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}_[A-Z?]{1,2}\\.png$' } },
+            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}_[A-Z?]{1,2}\\.png$', examples: ['traveller-1_ML.png'] } },
           },
         },
       },
@@ -76,7 +76,7 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
           params: {
             type: 'object',
             required: ['file'],
-            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.png$' } },
+            properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.png$', examples: ['traveller-1-trip.png'] } },
           },
         },
       },
