@@ -105,7 +105,7 @@ async function signUp(api: KvrApi, email: string, firstName: string): Promise<Us
     ProfilePictureList: [],
     Avatar: '',
   };
-  return (await answerOf((cb) => api.InsertProfileNonFBUser(cb, model))) as UserProfileJson;
+  return (await answerOf<unknown>((cb) => api.InsertProfileNonFBUser(cb, model))) as UserProfileJson;
 }
 
 beforeAll(async () => {
