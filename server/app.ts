@@ -23,6 +23,7 @@ import { userPreferenceApi } from './routes/userPreference';
 import { utilityApi } from './routes/utility';
 import { zureViRirurApi } from './routes/zureViRirur';
 import { settings as defaultSettings, type ServerSettings } from './settings';
+import { outsideStandins } from './standins/index';
 
 export interface AppOptions {
   /** Folder of the built app; not served when absent. */
@@ -79,6 +80,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(contentPicturesRoutes(ctx), { prefix: PICTURES_PATH });
   await app.register(standinApi(ctx), { prefix: '/standin' });
   // outside-service stand-ins: register their plugins here
+  await app.register(outsideStandins, {});
   // realtime hub: register here; it sets ctx.online to its list of live connections
   const hub = new ChatHub({ displayNameOf: displayNamesFrom(db) });
   if (!options.online) ctx.online = hub;
