@@ -60,6 +60,20 @@ describe('travellers nearby', () => {
     expect((await nearby(me.id)).Users.map((u) => u.Name)).toEqual(names.map((n) => `${n} Test`));
   });
 
+  it('counts ages to the day at both ends of the range', async () => {
+    const me = t.addUser('Me', north(0));
+    const today = new Date();
+    const born = (age: number, dayShift = 0) =>
+      new Date(Date.UTC(today.getUTCFullYear() - age, today.getUTCMonth(), today.getUTCDate() + dayShift)).toISOString();
+    t.addUser('ThirtyToday', { ...north(1), dob: born(30) });
+    t.addUser('ThirtyTomorrow', { ...north(2), dob: born(30, 1) });
+    t.addUser('FortyOneToday', { ...north(3), dob: born(41) });
+    t.addUser('FortyOneTomorrow', { ...north(4), dob: born(41, 1) });
+    t.addUser('NoBirthday', { ...north(5), dob: null });
+    await prefer(me.id, { MinAge: 30, MaxAge: 40 });
+    expect((await nearby(me.id)).Users.map((u) => u.Name)).toEqual(['ThirtyToday Test', 'FortyOneTomorrow Test']);
+  });
+
   it('matches keywords in any letter case against names, places, about texts and interests', async () => {
     const me = t.addUser('Me', north(0));
     t.addUser('Zoë', { ...north(1), nationality: 'Portugal' });

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import { ageFrom, toTraveller, type TravellerEntry, type UserRow } from './profile';
+import { toTraveller, type TravellerEntry, type UserRow } from './profile';
 
 export interface SearchPreference {
   MinAge: number;
@@ -60,9 +60,17 @@ export function preferenceOf(db: Db, userId: number): SearchPreference {
   return row ?? DEFAULT_PREFERENCE;
 }
 
-/** Lower-cased text that a keyword is looked for in: names, places, about text, interests. */
-function haystack(r: UserRow): string {
-  return [r.name, r.first_name, r.last_name, r.nationality, r.about_me, r.interests].join('\n').toLowerCase();
+/** The birth date of someone who turns `years` old on `now`'s date (UTC), as stored. */
+function bornYearsBefore(now: Date, years: number): string {
+  const d = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate()));
+  return d.toISOString();
+}
+
+interface Candidate {
+  id: number;
+  latitude: number;
+  longitude: number;
+  text?: string;
 }
 
 /**
@@ -74,15 +82,28 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const pref = q.preference;
   const miles = pref.RadiusType === 'miles';
   const radiusKm = effectiveRadius(pref.MaxDistance) * (miles ? KM_PER_MILE : 1);
+  const now = q.now ?? new Date();
   // A box around the circle keeps the distance work to the rows that can match.
   const dLat = radiusKm / 111.32;
   const cosLat = Math.cos((q.lat * Math.PI) / 180);
   const dLng = cosLat > 1e-6 ? radiusKm / (111.32 * cosLat) : 360;
-  const minLat = q.lat - dLat;
-  const maxLat = q.lat + dLat;
   const wraps = q.lng - dLng < -180 || q.lng + dLng > 180 || dLng >= 180;
-  const where = ['is_visible = 1', 'id <> ?', 'latitude BETWEEN ? AND ?', 'longitude IS NOT NULL'];
-  const params: (string | number)[] = [q.userId, minLat, maxLat];
+  // Ages as birth dates: old enough on or before the first, not yet a year past the range after the second.
+  const where = [
+    'is_visible = 1',
+    'id <> ?',
+    'latitude BETWEEN ? AND ?',
+    'longitude IS NOT NULL',
+    'dob <= ?',
+    'dob > ?',
+  ];
+  const params: (string | number)[] = [
+    q.userId,
+    q.lat - dLat,
+    q.lat + dLat,
+    bornYearsBefore(now, pref.MinAge),
+    bornYearsBefore(now, pref.MaxAge + 1),
+  ];
   if (!wraps) {
     where.push('longitude BETWEEN ? AND ?');
     params.push(q.lng - dLng, q.lng + dLng);
@@ -96,23 +117,30 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
     where.push('travelling_type = ?');
     params.push(pref.TravellingType);
   }
-  const rows = db.prepare(`SELECT * FROM users WHERE ${where.join(' AND ')}`).all(...params) as UserRow[];
-
-  const now = q.now ?? new Date();
   const kw = q.keyword.trim().toLowerCase();
-  const hits: { row: UserRow; km: number }[] = [];
+  // Names, places, about text and interests; matched here rather than with LIKE, which folds ASCII only.
+  const text = kw ? ", name || char(10) || first_name || char(10) || last_name || char(10) || nationality || char(10) || about_me || char(10) || interests AS text" : '';
+  const rows = db
+    .prepare(`SELECT id, latitude, longitude${text} FROM users WHERE ${where.join(' AND ')}`)
+    .all(...params) as Candidate[];
+
+  const hits: { id: number; km: number }[] = [];
   for (const row of rows) {
-    const km = haversineKm(q.lat, q.lng, row.latitude as number, row.longitude as number);
+    const km = haversineKm(q.lat, q.lng, row.latitude, row.longitude);
     if (km > radiusKm) continue;
-    const age = ageFrom(row.dob, now);
-    if (age === null || age < pref.MinAge || age > pref.MaxAge) continue;
-    if (kw && !haystack(row).includes(kw)) continue;
-    hits.push({ row, km });
+    if (kw && !(row.text ?? '').toLowerCase().includes(kw)) continue;
+    hits.push({ id: row.id, km });
   }
-  hits.sort((a, b) => a.km - b.km || a.row.id - b.row.id);
+  hits.sort((a, b) => a.km - b.km || a.id - b.id);
   const start = (q.pnum - 1) * q.pageSize;
-  return hits.slice(start, start + q.pageSize).map(({ row, km }) => ({
-    ...toTraveller(row),
+  const pageHits = hits.slice(start, start + q.pageSize);
+  if (pageHits.length === 0) return [];
+  const full = db
+    .prepare(`SELECT * FROM users WHERE id IN (${pageHits.map(() => '?').join(', ')})`)
+    .all(...pageHits.map((h) => h.id)) as UserRow[];
+  const byId = new Map(full.map((r) => [r.id, r]));
+  return pageHits.map(({ id, km }) => ({
+    ...toTraveller(byId.get(id) as UserRow, now),
     Distance: Math.round((miles ? km / KM_PER_MILE : km) * 1000),
   }));
 }

@@ -174,11 +174,11 @@ export function toUserDetail(row: UserRow, isFriend: boolean): UserDetailAnswer 
   };
 }
 
-export function toTraveller(row: UserRow): TravellerEntry {
+export function toTraveller(row: UserRow, now = new Date()): TravellerEntry {
   return {
     UserID: row.id,
     Name: row.name || `${row.first_name} ${row.last_name}`.trim(),
-    Age: ageFrom(row.dob),
+    Age: ageFrom(row.dob, now),
     Gender: row.gender,
     AvatarLink: avatarOf(row),
     FacebookAccount: row.facebook_account,
