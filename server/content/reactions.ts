@@ -117,5 +117,5 @@ export function whoLikes(db: Db, kind: ItemKind, itemId: number): TravellerEntry
        WHERE l.${kind.key} = ? ORDER BY l.created_at, u.id`,
     )
     .all(itemId);
-  return (rows as UserRow[]).map(toTraveller);
+  return (rows as UserRow[]).map((r) => toTraveller(r));
 }
