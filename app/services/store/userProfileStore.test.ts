@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { isVerifier } from './passwordVerifier';
+import type { UserProfile } from './records';
+import { createTestStore, settled } from './storeTestKit';
+
+const account = (over: UserProfile = {}): UserProfile => ({
+  UserID: '42',
+  UserName: 'ann@example.com',
+  Password: '',
+  FirstName: 'Ann',
+  Email: 'ann@example.com',
+  FacebookAccount: 'fb-42',
+  DOB: '1990-05-01T00:00:00',
+  IsVisible: true,
+  IsNotified: false,
+  AboutMe: 'Walking the coast',
+  ProfilePicture: 'https://pics.example/a.png',
+  ProfilePictureList: ['https://pics.example/a.png', 'https://pics.example/b.png'],
+  Latitude: 48.5,
+  Longitude: '2.25',
+  ...over,
+});
+
+async function storedRows(t: ReturnType<typeof createTestStore>) {
+  await settled(t.dba);
+  return t.driver.run('SELECT * FROM "UserProfile" ORDER BY rowid');
+}
+
+describe('current user', () => {
+  it('stores a new account as the current user and reads it back in app form', async () => {
+    const t = createTestStore();
+    const given = account();
+    const result = await t.store.InsertOrUpdateCurrentUserProfile(given);
+    expect(result).toBe(given);
+    expect(result).toMatchObject({ IsMe: 1, IsFavorite: 0, IsVisible: true, IsNotified: false });
+    const [row] = await storedRows(t);
+    expect(row).toMatchObject({ IsMe: 1, IsFavorite: 0, IsVisible: 1, IsNotified: 0, Latitude: '48.5', Longitude: '2.25' });
+    expect(row.ProfilePictureList).toBe('https://pics.example/a.png#####https://pics.example/b.png');
+    expect(row.Name).toBeNull();
+
+    const current = await t.store.getCurrentUserProfile();
+    expect(current).toMatchObject({ UserID: '42', FirstName: 'Ann', IsVisible: true, IsNotified: false, IsMe: 1, IsFavorite: 0, Latitude: '48.5' });
+    expect(current?.DOB).toEqual(new Date('1990-05-01T00:00:00Z'));
+    expect(current?.ProfilePictureList).toEqual(['https://pics.example/a.png', 'https://pics.example/b.png']);
+  });
+
+  it('updates a stored account: carried fields replace, missing ones stay, null clears, IsMe stays 1', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account());
+    const update: UserProfile = { UserID: '42', FirstName: 'Annie', AboutMe: null };
+    const result = await t.store.InsertOrUpdateCurrentUserProfile(update);
+    expect(result).toEqual({ UserID: '42', FirstName: 'Annie', AboutMe: null });
+    const rows = await storedRows(t);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ FirstName: 'Annie', AboutMe: null, Email: 'ann@example.com', IsMe: 1, IsFavorite: 0, IsVisible: 1 });
+    expect(rows[0].ProfilePictureList).toBe('https://pics.example/a.png#####https://pics.example/b.png');
+    // The kept date value is written back as a text that reads as the same date.
+    expect((await t.store.getCurrentUserProfile())?.DOB).toEqual(new Date('1990-05-01T00:00:00Z'));
+  });
+
+  it.each([
+    ['no column value', { ProfilePictureList: '', ProfilePicture: 'p.png' }, ['p.png']],
+    ['an empty list', { ProfilePictureList: [], ProfilePicture: 'p.png' }, ['p.png']],
+    ['no pictures at all', { ProfilePictureList: null, ProfilePicture: '' }, []],
+    ['one picture', { ProfilePictureList: ['x.png'], ProfilePicture: 'p.png' }, ['x.png']],
+    ['an item holding the separator', { ProfilePictureList: ['a#####b'] }, ['a', 'b']],
+  ])('picture list from %s', async (_name, fields, expected) => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account(fields as UserProfile));
+    expect((await t.store.getCurrentUserProfile())?.ProfilePictureList).toEqual(expected);
+  });
+
+  it.each([
+    ['NULL', null, 0],
+    ['a date text', '2001-02-03T04:05:06', Date.UTC(2001, 1, 3, 4, 5, 6)],
+    ['a text that is no date', 'soon', NaN],
+  ])('DOB stored as %s reads back as its date', async (_name, dob, time) => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ DOB: dob }));
+    expect((await t.store.getCurrentUserProfile())?.DOB).toBeInstanceOf(Date);
+    expect(((await t.store.getCurrentUserProfile())?.DOB as Date).getTime()).toBe(time);
+  });
+
+  it('a record without UserID completes with no value and writes nothing', async () => {
+    const t = createTestStore();
+    expect(await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: undefined }))).toBeUndefined();
+    expect(await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: null }))).toBeUndefined();
+    expect(await storedRows(t)).toEqual([]);
+    expect(await t.store.getCurrentUserProfile()).toBeUndefined();
+  });
+
+  it('two saves of one new account issued together store one row', async () => {
+    const t = createTestStore();
+    await Promise.all([t.store.InsertOrUpdateCurrentUserProfile(account()), t.store.InsertOrUpdateCurrentUserProfile(account({ FirstName: 'B' }))]);
+    const rows = await storedRows(t);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].FirstName).toBe('B');
+  });
+
+  it('after RemoveUserProfile there is no current user while other tables keep their rows', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account());
+    t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: 7, userId: '42' });
+    t.store.InsertUserNotificationIfNotExisted({ userNotificationId: 'n1', toUserId: '42' });
+    await t.store.RemoveUserProfile();
+    expect(await t.store.getCurrentUserProfile()).toBeUndefined();
+    expect(await t.store.GetAllZureViRirurs()).toHaveLength(1);
+    expect(await t.store.GetAllUserNotifications()).toHaveLength(1);
+  });
+
+  it('a friend is stored with IsMe 0 and IsFavorite 1 and is not the current user', async () => {
+    const t = createTestStore();
+    t.store.InsertOrUpdateUserFriend(account({ UserID: '7' }));
+    await new Promise((r) => setTimeout(r, 10));
+    await settled(t.dba);
+    expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 });
+    expect(await t.store.getUserProfileByFbId('fb-42')).toMatchObject({ UserID: '7' });
+    expect(await t.store.getCurrentUserProfile()).toBeUndefined();
+  });
+});
+
+describe('password verifier', () => {
+  it('never stores a typed password: the row and the result hold a salted verifier', async () => {
+    const t = createTestStore();
+    const result = await t.store.InsertOrUpdateCurrentUserProfile(account({ Password: 'Secret-1' }));
+    const [row] = await storedRows(t);
+    expect(isVerifier(row.Password)).toBe(true);
+    expect(String(row.Password)).not.toContain('Secret-1');
+    expect(row.Password).toMatch(/^pbkdf2-sha256\$1000\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(result?.Password).toBe(row.Password);
+    // A new salt each time: the same password gives another verifier.
+    await t.store.InsertOrUpdateCurrentUserProfile({ UserID: '42', Password: 'Secret-1' });
+    const [again] = await storedRows(t);
+    expect(again.Password).not.toBe(row.Password);
+    expect(t.lines.flatMap((l) => l.args).some((a) => String(a).includes('Secret-1'))).toBe(false);
+  });
+
+  it.each([
+    ['an empty password stays empty', '', ''],
+    ['no password stays NULL', null, null],
+  ])('%s', async (_name, password, stored) => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ Password: password }));
+    expect((await storedRows(t))[0].Password).toBe(stored);
+  });
+
+  it('keeps a verifier that is handed back unchanged, and an update without a password keeps the stored one', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ Password: 'Secret-1' }));
+    const verifier = (await storedRows(t))[0].Password;
+    const current = await t.store.getCurrentUserProfile();
+    await t.store.InsertOrUpdateCurrentUserProfile({ ...current, FirstName: 'Annie' });
+    await t.store.InsertOrUpdateCurrentUserProfile({ UserID: '42', Status: 'away' });
+    expect((await storedRows(t))[0].Password).toBe(verifier);
+    expect(await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'Secret-1' })).toMatchObject({ FirstName: 'Annie' });
+  });
+
+  it.each([
+    ['the right password', 'ann@example.com', 'Secret-1', '1'],
+    ['the second account of the same address', 'ann@example.com', 'Other-2', '2'],
+    ['a password in other letter case', 'ann@example.com', 'secret-1', undefined],
+    ['the address in other letter case', 'Ann@example.com', 'Secret-1', undefined],
+    ['an empty password against an account without one', 'fb@example.com', '', undefined],
+    ['a verifier typed as the password', 'ann@example.com', '<verifier>', undefined],
+  ])('LoginByEmail with %s', async (_name, email, password, userId) => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '1', Email: 'ann@example.com', Password: 'Secret-1' }));
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '2', Email: 'ann@example.com', Password: 'Other-2' }));
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '3', Email: 'fb@example.com', Password: '' }));
+    const typed = password === '<verifier>' ? String((await storedRows(t))[0].Password) : password;
+    const found = await t.store.LoginByEmail({ Email: email, Password: typed });
+    expect(found?.UserID).toBe(userId);
+    if (found) expect(found.IsVisible).toBe(true);
+  });
+
+  it('LoginByEmail takes the first matching row in table order', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '1', Password: 'same' }));
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '2', Password: 'same' }));
+    expect((await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'same' }))?.UserID).toBe('1');
+  });
+});
