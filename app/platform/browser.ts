@@ -24,11 +24,12 @@ export class PhoneBrowser implements InAppBrowser {
 
 /** Browser: a new window without a handle back to the app (noopener), so the page cannot drive it. */
 export class WebBrowser implements InAppBrowser {
-  constructor(private readonly win: Pick<Window, 'open'> = window) {}
+  /** The window is looked up at the tap, so building this outside a page is harmless. */
+  constructor(private readonly win?: Pick<Window, 'open'>) {}
 
   open(url: string, features: BrowserFeatures): void {
     try {
-      this.win.open(url, '_blank', `${features},noopener`);
+      (this.win ?? window).open(url, '_blank', `${features},noopener`);
     } catch (error) {
       logger.warn('the browser window could not open', url, error);
     }

@@ -39,26 +39,28 @@ type WebNavigator = Pick<Navigator, 'share' | 'canShare' | 'clipboard'>;
 
 export class WebShareSheet implements ShareSheet {
   constructor(
-    private readonly nav: Partial<WebNavigator> = navigator,
+    /** Looked up when sharing, so building this outside a page is harmless. */
+    private readonly nav?: Partial<WebNavigator>,
     private readonly fetchFile: (address: string) => Promise<File | undefined> = fetchPicture,
   ) {}
 
   async share(content: ShareContent): Promise<ShareOutcome> {
-    if (typeof this.nav.share === 'function') {
+    const nav: Partial<WebNavigator> = this.nav ?? (typeof navigator !== 'undefined' ? navigator : {});
+    if (typeof nav.share === 'function') {
       const data: ShareData = { title: content.subject, text: content.message, url: content.link };
       const picture = content.file ? await this.fetchFile(content.file).catch(() => undefined) : undefined;
-      if (picture && this.nav.canShare?.({ ...data, files: [picture] })) data.files = [picture];
+      if (picture && nav.canShare?.({ ...data, files: [picture] })) data.files = [picture];
       try {
-        await this.nav.share(data);
+        await nav.share(data);
         return 'shared';
       } catch (error) {
         logger.info('sharing ended without a share', error);
         return 'cancelled';
       }
     }
-    if (this.nav.clipboard?.writeText) {
+    if (nav.clipboard?.writeText) {
       try {
-        await this.nav.clipboard.writeText(`${content.message} ${content.link}`);
+        await nav.clipboard.writeText(`${content.message} ${content.link}`);
         return 'copied';
       } catch (error) {
         logger.warn('the share text could not be copied', error);

@@ -4,6 +4,8 @@ import { EventBus } from '@/services/eventBus';
 import type { Ui } from '@/platform/ui';
 import { Navigator } from '@/router/navigator';
 import { createNavBadges, type NavBadges } from '@/services/navBadges';
+import { createInAppBrowser, type InAppBrowser } from '@/platform/browser';
+import { createShareSheet, type ShareSheet } from '@/platform/share';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -20,6 +22,10 @@ export interface Services {
   navBadges: NavBadges;
   /** Steps of the side menu's Log out that belong to other areas; each sets its own. */
   logoutHooks: LogoutHooks;
+  // Shared widgets, link filter, about screens
+  /** The in-app browser: links in user text, the terms page. */
+  browser: InAppBrowser;
+  shareSheet: ShareSheet;
 }
 
 export interface LogoutHooks {
@@ -37,7 +43,16 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const theUi = overrides.ui ?? ui;
   if (!theUi) throw new Error('createServices needs a Ui');
   const navigation = overrides.navigation ?? new Navigator(bus);
-  const services: Services = { appState, bus, ui: theUi, navigation, navBadges: createNavBadges(), logoutHooks: {} };
+  const services: Services = {
+    appState,
+    bus,
+    ui: theUi,
+    navigation,
+    navBadges: createNavBadges(),
+    logoutHooks: {},
+    browser: overrides.browser ?? createInAppBrowser(),
+    shareSheet: overrides.shareSheet ?? createShareSheet(),
+  };
   return { ...services, ...overrides };
 }
 
