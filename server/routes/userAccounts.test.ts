@@ -81,6 +81,14 @@ describe('e-mail accounts', () => {
     expect((await login('jo@example.test', works)).json()?.UserID).toBe(account.UserID);
   });
 
+  it('keeps two e-mail accounts from sharing one address through a profile save', async () => {
+    await signUp('first@example.test');
+    const second = (await signUp('second@example.test')).json();
+    const moved = await t.post(`${U}/InsertUser`, JSON.stringify({ ...second, Email: 'FIRST@example.test' }));
+    expect(moved.statusCode).toBe(409);
+    expect((await login('second@example.test', 'secret-1')).json()?.UserID).toBe(second.UserID);
+  });
+
   it('answers whether an e-mail account uses an address', async () => {
     await signUp();
     await t.post(`${U}/InsertUser`, JSON.stringify({ FacebookAccount: '777', Email: 'face@example.test' }));

@@ -96,6 +96,11 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = getUser(db, body.UserID);
       if (!row) throw notFound(`User ${body.UserID}`);
       if (row.password_hash && isNewPassword(body.Password)) fields.password_hash = await hashPassword(body.Password);
+      // An e-mail account's address is its log-in: it may not move onto another account's.
+      if (row.password_hash && fields.email !== undefined) {
+        const holder = getEmailAccount(db, fields.email);
+        if (holder && holder.id !== row.id) throw new HttpError(409, `${fields.email} is already taken`);
+      }
       return profile(updateUser(db, row.id, fields) as UserRow);
     }
     const account = (body.FacebookAccount ?? '').trim();
