@@ -54,7 +54,7 @@ describe('duplicateMailRemoteCheck', () => {
     ['a failed request', 'new@roamvik.test', 'fail', false],
   ];
   // Each case waits the full 4000 ms, so they wait together.
-  it.concurrent.for(rows)('after 4000 ms: %s', async ([_name, email, mode, expected], { expect }) => {
+  it.concurrent.for(rows)('after 4000 ms: %s', { timeout: 10000 }, async ([_name, email, mode, expected], { expect }) => {
     const fetchFn: FetchLike = (input, init) => {
       if (mode === 'hang') return new Promise<Response>(() => undefined);
       if (mode === 'fail') return Promise.reject(new TypeError('no connection'));
@@ -63,7 +63,7 @@ describe('duplicateMailRemoteCheck', () => {
     const started = Date.now();
     await expect(checks(fetchFn).duplicateMailRemoteCheck(email)).resolves.toBe(expected);
     expect(Date.now() - started).toBeGreaterThanOrEqual(DUPLICATE_CHECK_WAIT_MS - 20);
-  }, 10000);
+  });
 });
 
 describe('domain checks', () => {
