@@ -6,6 +6,10 @@ import { Navigator } from '@/router/navigator';
 import { createNavBadges, type NavBadges } from '@/services/navBadges';
 import { createInAppBrowser, type InAppBrowser } from '@/platform/browser';
 import { createShareSheet, type ShareSheet } from '@/platform/share';
+import { createPlatformSqlDriver } from '@/platform/sqlite';
+import { DBA } from '@/services/store/DBA';
+import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import { KestoHelperService } from '@/services/kestoHelperService';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -26,6 +30,10 @@ export interface Services {
   /** The in-app browser: links in user text, the terms page. */
   browser: InAppBrowser;
   shareSheet: ShareSheet;
+  // Local store: start-up calls sqliteUserProfile.initializeRoamvikLocalStorage() at its step 12
+  /** The statement runner; only sqliteUserProfile uses it. */
+  DBA: DBA;
+  sqliteUserProfile: SqliteUserProfile;
 }
 
 export interface LogoutHooks {
@@ -52,8 +60,14 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
     logoutHooks: {},
     browser: overrides.browser ?? createInAppBrowser(),
     shareSheet: overrides.shareSheet ?? createShareSheet(),
+    ...createStore(overrides, theUi),
   };
   return { ...services, ...overrides };
+}
+
+function createStore(overrides: ServiceOverrides, ui: Ui): Pick<Services, 'DBA' | 'sqliteUserProfile'> {
+  const dba = overrides.DBA ?? new DBA(createPlatformSqlDriver, ui);
+  return { DBA: dba, sqliteUserProfile: overrides.sqliteUserProfile ?? new SqliteUserProfile(dba, new KestoHelperService()) };
 }
 
 export const ServicesKey: InjectionKey<Services> = Symbol('services');

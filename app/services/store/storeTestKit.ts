@@ -2,18 +2,12 @@
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import type { SqlDriver } from '@/platform/sqlite/driver';
 import type { AlertOptions } from '@/platform/ui';
+import { KestoHelperService } from '@/services/kestoHelperService';
 import { DBA, type StoreLogger } from './DBA';
 import type { StoreHelpers } from './helpers';
 import { SqliteUserProfile } from './sqliteUserProfile';
 
-// INTERIM until the shared helper service lands; replaced by it.
-export const helpers: StoreHelpers = {
-  convertTextToBoolean: (v: unknown) => (typeof v === 'string' ? v.toLowerCase() === 'true' : typeof v === 'number' ? v !== 0 : v === true),
-  convertListToString: (list: string[]) => list.join('#####'),
-  convertStringToList: (text: string) => text.split('#####'),
-  mergeOptions: <T extends object, S extends object>(target: T, source: S) => Object.assign(target ?? {}, source) as T & S,
-  convertUTCDatetimeToLocalDatetime: (text: string) => new Date(/[zZ]|[+-]\d\d:?\d\d$/.test(text) || !/T/.test(text) ? text : text + 'Z'),
-};
+export const helpers: StoreHelpers = new KestoHelperService();
 
 export interface LogLine {
   level: 'info' | 'warn' | 'error';
