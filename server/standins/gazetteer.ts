@@ -92,13 +92,24 @@ export interface NearestTown {
   km: number;
 }
 
+/** The town a position belongs to: big towns reach further than their small neighbours. */
 export function nearestTown(lat: number, lng: number): NearestTown {
   let best: NearestTown = { town: TOWNS[0], km: Infinity };
+  let bestScore = Infinity;
   for (const town of TOWNS) {
     const km = haversineKm(lat, lng, town.lat, town.lng);
-    if (km < best.km) best = { town, km };
+    const score = km / Math.sqrt(Math.max(town.population, 50_000) / 100_000);
+    if (score < bestScore) {
+      best = { town, km };
+      bestScore = score;
+    }
   }
   return best;
+}
+
+/** Straight-line distance to the closest known town. */
+export function kmToClosestTown(lat: number, lng: number): number {
+  return Math.min(...TOWNS.map((t) => haversineKm(lat, lng, t.lat, t.lng)));
 }
 
 /** Within this distance a position belongs to the town itself. */

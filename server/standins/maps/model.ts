@@ -1,7 +1,7 @@
 // Place search, reverse geocoding and walking routes for the app's map provider, made up
 // from the towns list and the generated points of interest. Shapes follow the usual maps
 // web services (status + results / routes), so the client provider reads one form.
-import { TOWNS, addressAt, fold, formatAddress, nearestTown, streetAt } from '../gazetteer';
+import { TOWNS, addressAt, fold, formatAddress, kmToClosestTown, streetAt } from '../gazetteer';
 import { bearingDeg, compassName, haversineKm, round6 } from '../geo';
 import { POI_KINDS, placesNear, type PoiKind } from '../poi/model';
 
@@ -69,7 +69,7 @@ export function searchPlaces(query: string, near?: LatLng): { status: Status; re
 }
 
 export function reverseGeocode(at: LatLng): { status: Status; results: (PlaceResult & { address_components: object[] })[] } {
-  if (nearestTown(at.lat, at.lng).km > NO_ADDRESS_KM) return { status: 'ZERO_RESULTS', results: [] };
+  if (kmToClosestTown(at.lat, at.lng) > NO_ADDRESS_KM) return { status: 'ZERO_RESULTS', results: [] };
   const a = addressAt(at.lat, at.lng);
   const [number, ...street] = a.street1.split(' ');
   const component = (long_name: string, types: string[], short_name = long_name) => ({ long_name, short_name, types });
