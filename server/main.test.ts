@@ -21,7 +21,7 @@ describe('startServer', () => {
     expect(res.status).toBe(200);
     expect((await res.json()).Email).toBe(demo.email);
     // A query POST without a body, with or without a JSON content type.
-    for (const headers of [{}, { 'content-type': 'application/json' }]) {
+    for (const headers of [{}, { 'content-type': 'application/json' }] as Record<string, string>[]) {
       const check = await fetch(`${server.url}/KVR/api/UserApi/IsNonFBExistsUser?value=${encodeURIComponent(demo.email)}`, { method: 'POST', headers });
       expect(await check.json()).toBe(true);
     }
