@@ -36,5 +36,8 @@ describe('first-start seed', () => {
       const conversations = (await t.get(`${API}/ConversationApi/GetAllConversationsByUserId?userId=${me.UserID}&pnum=1&searchKeyword=`)).json();
       expect(conversations.length).toBeGreaterThan(0);
     }
+    const demo1 = t.db.prepare('SELECT id FROM users WHERE email = ?').get(settings.demoAccounts[0].email) as { id: number };
+    const told = (await t.get(`${API}/UserApi/GetUnreadUserNotifications?id=${demo1.id}`)).json();
+    expect(told.map((n: { NotificationType: string }) => n.NotificationType)).toEqual(expect.arrayContaining(['Private', 'User']));
   });
 });

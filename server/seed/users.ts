@@ -3,6 +3,7 @@ import { pictureUrl } from '../routes/standin';
 import { seededRandom } from '../pictures/png';
 import { hashPassword } from '../security/passwords';
 import type { ServerSettings } from '../settings';
+import { raiseNotification } from '../notifications';
 import { insertUser } from '../users/store';
 
 interface Traveller {
@@ -183,6 +184,27 @@ export async function seedUsers(db: Db, settings: ServerSettings): Promise<Seede
         const id = `${String(c + 1).padStart(8, '0')}-0000-4000-8000-${String(k + 1).padStart(12, '0')}`;
         message.run(id, conv, from, to, text, times[k]);
       });
+    });
+
+    // What the first demo account finds in its notification list: a new favourite, and a
+    // message that came while it was away (left unread).
+    const demo = result.demoIds[0];
+    const fan = TRAVELLERS[0];
+    raiseNotification(db, { toUserId: demo, fromUserId: idOf(0), type: 'User', notificationId: idOf(0), content: `${fan.first} added you to their favorites.` });
+    const [a, b] = [demo, idOf(3)].sort((p, q) => p - q);
+    const conv = (db.prepare('SELECT id FROM conversations WHERE user_a = ? AND user_b = ?').get(a, b) as { id: number }).id;
+    const text = 'The bike shop is on Rua da Boavista, ask for Rui.';
+    const at = new Date(now - 20 * 60_000).toISOString();
+    message.run('00000099-0000-4000-8000-000000000001', conv, idOf(3), demo, text, at);
+    db.prepare('UPDATE messages SET is_read = 0, is_send_offline = 1 WHERE id = ?').run('00000099-0000-4000-8000-000000000001');
+    db.prepare('UPDATE conversations SET last_message_at = ? WHERE id = ?').run(at, conv);
+    raiseNotification(db, {
+      toUserId: demo,
+      fromUserId: idOf(3),
+      type: 'Private',
+      notificationId: conv,
+      notificationDetailId: '00000099-0000-4000-8000-000000000001',
+      content: text,
     });
   })();
   return result;
