@@ -141,6 +141,11 @@ export function updatePost(db: Db, postId: number, f: PostFields): void {
   })();
 }
 
+/** Deletes a post with its photos, likes and comments, and the notifications that pointed at it. */
 export function deletePost(db: Db, postId: number): boolean {
-  return db.prepare('DELETE FROM posts WHERE id = ?').run(postId).changes > 0;
+  return db.transaction(() => {
+    const gone = db.prepare('DELETE FROM posts WHERE id = ?').run(postId).changes > 0;
+    if (gone) db.prepare("DELETE FROM notifications WHERE type = 'ZureViRirur' AND notification_id = ?").run(String(postId));
+    return gone;
+  })();
 }

@@ -291,5 +291,8 @@ describe("one user's posts and deleting", () => {
     expect(del.json()).toBe(true);
     expect((await t.get(`${API}/GetZureViRirurById?CTSId=${newer}`, V2)).statusCode).toBe(404);
     expect(t.db.prepare('SELECT (SELECT COUNT(*) FROM post_likes) + (SELECT COUNT(*) FROM post_comments) AS n').get()).toEqual({ n: 0 });
+    // The notifications about it would open nothing now; those about the other post stay.
+    await t.post(`${API}/AddOrRemoveC2SLike?userId=${bo.id}&c2sID=${older}&isLike=true`, undefined, V2);
+    expect(t.db.prepare('SELECT notification_id FROM notifications').all()).toEqual([{ notification_id: String(older) }]);
   });
 });
