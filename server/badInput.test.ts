@@ -202,7 +202,7 @@ describe('every route', () => {
     if (process.env.WALK_DEBUG) console.log(refused.join('\n'));
     // The walk reaches the handlers, not only the schemas; some good input still names
     // things that do not exist (ids of items the seed did not make), which is a 4xx.
-    expect(routes.length - refused.length, refused.join('\n')).toBeGreaterThanOrEqual(25);
+    expect(refused.length, refused.join('\n')).toBeLessThan(routes.length / 4);
   });
 
   it('answers missing input with a 400', async () => {
