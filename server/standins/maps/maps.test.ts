@@ -98,6 +98,25 @@ describe('walking directions', () => {
   });
 });
 
+describe('navigator page', () => {
+  it('shows the walking route from the origin, with the address of the destination', async () => {
+    const r = await app.inject({ url: '/standin/maps/navigate?destination=38.7169,-9.1399&origin=38.7107,-9.1366', headers: { accept: 'text/html' } });
+    expect(r.headers['content-type']).toMatch(/text\/html/);
+    expect(r.body).toMatch(/<p class="destination">\d+ [^<]+ Lisbon, Portugal<\/p>/);
+    expect(r.body).toMatch(/<li>Head \w+ on /);
+  });
+
+  it('shows an address text as it came, escaped', async () => {
+    const r = await app.inject({ url: `/standin/maps/navigate?destination=${encodeURIComponent('1 <b>Rua</b>, Lisboa')}`, headers: { accept: 'text/html' } });
+    expect(r.body).toContain('<p class="destination">1 &#60;b&#62;Rua&#60;/b&#62;, Lisboa</p>');
+  });
+
+  it('answers data to a client that does not ask for a page', async () => {
+    const { body } = await get('/navigate?destination=38.7169,-9.1399&origin=38.7107,-9.1366');
+    expect(body).toMatchObject({ status: 'OK', destination: '38.7169,-9.1399', route: { legs: [{ steps: expect.any(Array) }] } });
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['a search without a query', '/places/search'],
@@ -108,6 +127,8 @@ describe('bad input', () => {
     ['directions from nowhere', '/directions?origin=here&destination=38.7,-9.1'],
     ['directions to a point off the globe', '/directions?origin=38.7,-9.1&destination=38.7,-190'],
     ['directions by car', '/directions?origin=38.7,-9.1&destination=38.71,-9.1&mode=driving'],
+    ['a navigator without a destination', '/navigate'],
+    ['a navigator from nowhere', '/navigate?destination=x&origin=home'],
   ])('answers %s with a 400 and a message', async (_name, url) => {
     const { status, body } = await get(url);
     expect(status).toBe(400);

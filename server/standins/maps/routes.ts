@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { parseLatLng } from '../geo';
+import { formatAddress } from '../gazetteer';
+import { esc, page } from '../html';
 import { reverseGeocode, searchPlaces, walkingRoute } from './model';
 
 class InvalidRequest extends Error {}
@@ -23,6 +25,9 @@ const pair = { type: 'string', maxLength: 60, examples: ['38.7107,-9.1366'] } as
  *          legs: [{ distance, duration, start_address, end_address, start_location, end_location,
  *                   steps: [{ instructions, distance, duration, start_location, end_location, travel_mode }] }] }] }
  *        distance { value: metres, text }, duration { value: seconds, text }; none past 50 km.
+ *   GET /navigate?destination=<lat,lng or address>[&origin=<lat,lng>]
+ *     the navigator a browser opens: the destination and, from an origin, the walking route;
+ *     { status, destination, origin, route } unless HTML is accepted.
  */
 export async function mapsStandin(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((err: FastifyError, _req, reply) => {
@@ -79,4 +84,45 @@ export async function mapsStandin(app: FastifyInstance): Promise<void> {
       return walkingRoute(from, to);
     },
   );
+
+  app.get(
+    '/navigate',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['destination'],
+          properties: { destination: { type: 'string', minLength: 1, maxLength: 300, pattern: '\\S', examples: ['38.7107,-9.1366'] }, origin: pair },
+        },
+      },
+    },
+    async (req, reply) => {
+      const q = req.query as { destination: string; origin?: string };
+      const from = q.origin === undefined ? undefined : parseLatLng(q.origin);
+      if (q.origin !== undefined && !from) throw new InvalidRequest(`origin "${q.origin}" is not a latitude,longitude pair`);
+      const to = parseLatLng(q.destination);
+      const found = from && to ? walkingRoute(from, to) : undefined;
+      const route = found?.routes[0];
+      // A browser gets the navigator's page; anything else the same as data.
+      if (!req.headers.accept?.includes('text/html')) {
+        return { status: found?.status ?? 'OK', destination: q.destination, origin: q.origin ?? null, route: route ?? null };
+      }
+      const leg = route?.legs[0];
+      const target = to ? formatAddress(to.lat, to.lng) : q.destination;
+      return reply.type('text/html; charset=utf-8').send(
+        page(
+          'Navigation',
+          `<h1>Walking to</h1><p class="destination">${esc(target)}</p>` +
+          (leg
+            ? `<p>${esc(leg.distance.text)}, about ${esc(leg.duration.text)}</p><ol>` +
+              leg.steps.map((st) => `<li>${esc(st.instructions)} (${esc(st.distance.text)})</li>`).join('') +
+              `</ol>`
+            : found
+              ? `<p>No walking route found.</p>`
+              : `<p>Starting from where you are.</p>`),
+        ),
+      );
+    },
+  );
 }
+

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fold, formatAddress } from '../gazetteer';
 import { parseLatLng } from '../geo';
+import { esc, page } from '../html';
 import { POI_KINDS, placeByRef, placesNear, poiEntry, type PlaceNear, type PoiKind } from './model';
 import { RATING_STEPS, ratingPng } from './ratingImage';
 
@@ -118,13 +119,13 @@ export async function poiStandin(app: FastifyInstance): Promise<void> {
         return { location_id: place.locationId, name: place.name, address_string: address, rating, num_reviews: String(place.reviews) };
       }
       return reply.type('text/html; charset=utf-8').send(
-        `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
-          `<title>${esc(place.name)}</title></head><body style="font-family:sans-serif;margin:16px">` +
+        page(
+          place.name,
           `<h1>${esc(place.name)}</h1><p>${esc(address)}</p>` +
-          `<p><img src="/standin/tripadvisor/img/ratings/${rating}.png" alt="${rating} of 5"> ${place.reviews} reviews</p>` +
-          (place.cuisine ? `<p>Cuisine: ${esc(place.cuisine)}</p>` : '') +
-          (place.priceLevel ? `<p>Price: ${esc(place.priceLevel)}</p>` : '') +
-          `</body></html>`,
+            `<p><img src="/standin/tripadvisor/img/ratings/${rating}.png" alt="${rating} of 5"> ${place.reviews} reviews</p>` +
+            (place.cuisine ? `<p>Cuisine: ${esc(place.cuisine)}</p>` : '') +
+            (place.priceLevel ? `<p>Price: ${esc(place.priceLevel)}</p>` : ''),
+        ),
       );
     },
   );
@@ -142,6 +143,3 @@ export async function poiStandin(app: FastifyInstance): Promise<void> {
   );
 }
 
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
