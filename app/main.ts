@@ -1,4 +1,70 @@
+/**
+ * Script load: the settings, the app with its kit and router, the services, the handlers kept for
+ * the whole run, then the mount. The start-up sequence follows once the platform is ready.
+ */
 import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
 import App from './App.vue';
+import { settings } from '@/configs/settings';
+import { createServices, provideServices, type Services } from '@/services/container';
+import { createAppRouter } from '@/router';
+import { IonicUi } from '@/platform/ionicUi';
+import { createDeviceChrome } from '@/platform/deviceChrome';
+import { adConversionTracker } from '@/platform/adConversion';
+import { loadFacebookSdk } from '@/platform/facebookSdk';
+import { PageModalViews } from '@/platform/modals';
+import { whenPlatformReady } from '@/platform/platformReady';
+import { registerRunHandlers, runStartupSequence } from '@/startup';
+import { logger } from '@/services/logger';
 
-createApp(App).mount('#app');
+declare global {
+  interface Window {
+    /** The services, for browser tests and benches. */
+    __roamvik?: { services: Services };
+  }
+}
+
+const services = createServices({}, new IonicUi());
+window.__roamvik = { services };
+
+// The realtime hub connection starts here, at script load (the hub's issue wires it in).
+
+const app = createApp(App);
+app.use(IonicVue);
+provideServices(app, services);
+const router = createAppRouter({ navigator: services.navigation });
+app.use(router);
+
+registerRunHandlers({
+  bus: services.bus,
+  modals: new PageModalViews(),
+  openState: (name) => void services.navigation.navigate(name),
+});
+
+void router.isReady().then(() => app.mount('#app'));
+
+void whenPlatformReady().then(() =>
+  runStartupSequence({
+    appState: services.appState,
+    chrome: createDeviceChrome(),
+    // Push notifications come with their own issue; until then step 3 has nothing to start.
+    push: undefined,
+    facebookOAuth: services.facebookOAuth,
+    sessionStorage: window.sessionStorage,
+    adConversion: adConversionTracker,
+    loadFacebookSdk: () => loadFacebookSdk(document, settings.FB_SDK_URL),
+    analytics: services.AnalysticService,
+    location: services.locationService,
+    store: services.sqliteUserProfile,
+    caches: services.caches,
+    settings,
+  }),
+).catch((error: unknown) => logger.error('Start-up failed', error));

@@ -10,6 +10,20 @@ import { createPlatformSqlDriver } from '@/platform/sqlite';
 import { DBA } from '@/services/store/DBA';
 import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import { KestoHelperService } from '@/services/kestoHelperService';
+import { settings } from '@/configs/settings';
+import { CacheFactory } from '@/platform/keyValueCache';
+import { LoadingOverlay } from '@/services/loadingOverlay';
+import { Transport } from '@/services/api/transport';
+import { KvrApi } from '@/services/api/kvrApi';
+import { Validations } from '@/factories/Validations';
+import { TooltipService } from '@/services/tooltipService';
+import { AnalysticService } from '@/services/AnalysticService';
+import { LocationService } from '@/services/locationService';
+import { FacebookOAuth } from '@/platform/facebookOAuth';
+import { windowSdkHost } from '@/platform/facebookSdk';
+import { analyticsPlugin } from '@/platform/analytics';
+import { createGeolocation } from '@/platform/geolocation';
+import { createMapsProvider, createNavigatorLauncher } from '@/platform/maps';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -34,6 +48,21 @@ export interface Services {
   /** The statement runner; only sqliteUserProfile uses it. */
   DBA: DBA;
   sqliteUserProfile: SqliteUserProfile;
+  // Server client and e-mail checks
+  /** The one transport to the app's server; every client of the server sends through it. */
+  transport: Transport;
+  /** The app's one loading overlay: `loading()` of kvrApi and of every feature service hands it. */
+  loadingOverlay: LoadingOverlay;
+  /** The six local caches: start-up makes them, kvrApi finds ContactsCache and receivedmessageCache. */
+  caches: CacheFactory;
+  kvrApi: KvrApi;
+  Validations: Validations;
+  // Shared helpers, popups, analytics, position; the Facebook login component start-up initialises
+  kestoHelperService: KestoHelperService;
+  tooltipService: TooltipService;
+  AnalysticService: AnalysticService;
+  locationService: LocationService;
+  facebookOAuth: FacebookOAuth;
 }
 
 export interface LogoutHooks {
@@ -51,6 +80,8 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const theUi = overrides.ui ?? ui;
   if (!theUi) throw new Error('createServices needs a Ui');
   const navigation = overrides.navigation ?? new Navigator(bus);
+  const store = createStore(overrides, theUi);
+  const serverClient = createServerClient(overrides, theUi, navigation, store.sqliteUserProfile);
   const services: Services = {
     appState,
     bus,
@@ -60,14 +91,60 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
     logoutHooks: {},
     browser: overrides.browser ?? createInAppBrowser(),
     shareSheet: overrides.shareSheet ?? createShareSheet(),
-    ...createStore(overrides, theUi),
+    ...store,
+    ...serverClient,
+    ...createShared(overrides, { appState, bus, ui: theUi, transport: serverClient.transport }),
   };
+  services.logoutHooks.discardFacebookToken ??= () => services.facebookOAuth.clearToken();
   return { ...services, ...overrides };
+}
+
+type SharedPart = Pick<Services, 'kestoHelperService' | 'tooltipService' | 'AnalysticService' | 'locationService' | 'facebookOAuth'>;
+
+function createShared(overrides: ServiceOverrides, base: Pick<Services, 'appState' | 'bus' | 'ui' | 'transport'>): SharedPart {
+  const tooltipService = overrides.tooltipService ?? new TooltipService(base.ui);
+  const newLocationService = () => {
+    const maps = createMapsProvider(settings, base.transport);
+    return new LocationService({ appState: base.appState, geolocation: createGeolocation(), maps, navigator: createNavigatorLauncher(maps), tooltips: tooltipService });
+  };
+  return {
+    kestoHelperService: overrides.kestoHelperService ?? new KestoHelperService(),
+    tooltipService,
+    AnalysticService: overrides.AnalysticService ?? new AnalysticService({ settings, sdk: windowSdkHost, analyticsPlugin }),
+    locationService: overrides.locationService ?? newLocationService(),
+    facebookOAuth: overrides.facebookOAuth ?? new FacebookOAuth(base.bus),
+  };
 }
 
 function createStore(overrides: ServiceOverrides, ui: Ui): Pick<Services, 'DBA' | 'sqliteUserProfile'> {
   const dba = overrides.DBA ?? new DBA(createPlatformSqlDriver, ui);
   return { DBA: dba, sqliteUserProfile: overrides.sqliteUserProfile ?? new SqliteUserProfile(dba, new KestoHelperService()) };
+}
+
+type ServerClientPart = Pick<Services, 'transport' | 'loadingOverlay' | 'caches' | 'kvrApi' | 'Validations'>;
+
+function createServerClient(
+  overrides: ServiceOverrides,
+  ui: Ui,
+  navigation: Navigator,
+  sqliteUserProfile: SqliteUserProfile,
+): ServerClientPart {
+  const transport = overrides.transport ?? new Transport({ baseUrl: settings.BASE_URL });
+  const loadingOverlay = overrides.loadingOverlay ?? new LoadingOverlay(ui);
+  const caches = overrides.caches ?? new CacheFactory();
+  const kvrApi =
+    overrides.kvrApi ??
+    new KvrApi({
+      transport,
+      overlay: loadingOverlay,
+      userStore: sqliteUserProfile,
+      caches,
+      navigate: (state, params) => void navigation.navigate(state, params),
+      settings,
+      storage: globalThis.localStorage,
+    });
+  const validations = overrides.Validations ?? new Validations(transport, settings);
+  return { transport, loadingOverlay, caches, kvrApi, Validations: validations };
 }
 
 export const ServicesKey: InjectionKey<Services> = Symbol('services');

@@ -1,0 +1,68 @@
+/**
+ * The popup layer on the mobile control kit: alerts, action sheets and the one loading overlay.
+ * Texts are shown as plain text (the kit does not read markup in them); a line break in a text
+ * shows as a new line.
+ */
+import { actionSheetController, alertController, loadingController } from '@ionic/vue';
+import type { ActionSheetOptions, AlertButton, AlertOptions, Ui } from './ui';
+import './ionicUi.css';
+
+type Chosen = { text: string };
+
+function kitButtons(buttons: AlertButton[], chosen: Chosen) {
+  return buttons.map((b) => ({
+    text: b.text,
+    role: b.role,
+    cssClass: b.role === 'confirm' ? 'button-positive' : undefined,
+    handler: () => {
+      chosen.text = b.text;
+      b.handler?.();
+    },
+  }));
+}
+
+export class IonicUi implements Ui {
+  private loading: Promise<HTMLIonLoadingElement> | undefined;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async alert(options: AlertOptions): Promise<string> {
+    const chosen: Chosen = { text: '' };
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      cssClass: ['roamvik-alert', ...(options.cssClass ? [options.cssClass] : [])],
+      buttons: kitButtons(options.buttons, chosen),
+      // Popups close by their buttons only.
+      backdropDismiss: false,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return chosen.text;
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<string> {
+    const chosen: Chosen = { text: '' };
+    const sheet = await actionSheetController.create({ header: options.title, buttons: kitButtons(options.buttons, chosen) });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return chosen.text;
+  }
+
+  showLoading(text: string, durationMs: number): void {
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+    this.loadingTimer = setTimeout(() => this.hideLoading(), durationMs);
+    if (this.loading) return;
+    this.loading = loadingController.create({ message: text, spinner: 'crescent' }).then(async (el) => {
+      await el.present();
+      return el;
+    });
+  }
+
+  hideLoading(): void {
+    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
+    this.loadingTimer = undefined;
+    const shown = this.loading;
+    this.loading = undefined;
+    void shown?.then((el) => el.dismiss());
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * Hand-over to a navigation app: the phone's launcher plugin ("LaunchNavigator") inside the phone
+ * container, a new browser window at the maps provider's navigation address elsewhere.
+ */
+import { registerPlugin } from '@capacitor/core';
+import { hasPhonePlugin } from '../environment';
+import { pairText, type LatLng, type MapsProvider } from './provider';
+
+export interface NavigatorLauncher {
+  /** Starts navigation to the destination; from `start` when given, else from where the phone is. */
+  launch(destination: LatLng | string, start?: LatLng): Promise<void>;
+}
+
+interface LaunchNavigatorPlugin {
+  navigate(options: { destination: string; start?: string }): Promise<void>;
+}
+
+export class PhoneNavigatorLauncher implements NavigatorLauncher {
+  async launch(destination: LatLng | string, start?: LatLng): Promise<void> {
+    if (!hasPhonePlugin('LaunchNavigator')) throw new Error('no navigation-app launcher on this phone');
+    const plugin = registerPlugin<LaunchNavigatorPlugin>('LaunchNavigator');
+    await plugin.navigate({ destination: typeof destination === 'string' ? destination : pairText(destination), start: start && pairText(start) });
+  }
+}
+
+export type OpenWindow = (url: string, target: string) => unknown;
+
+export class BrowserNavigatorLauncher implements NavigatorLauncher {
+  constructor(
+    private readonly provider: Pick<MapsProvider, 'navigatorUrl'>,
+    private readonly open: OpenWindow = (url, target) => globalThis.open?.(url, target, 'noopener'),
+  ) {}
+
+  async launch(destination: LatLng | string, start?: LatLng): Promise<void> {
+    const opened = this.open(this.provider.navigatorUrl(destination, start), '_blank');
+    if (opened === null) throw new Error('the browser did not open the navigation window');
+  }
+}

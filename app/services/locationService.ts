@@ -1,0 +1,175 @@
+/**
+ * The phone's position and the map features built on it: the start-up position in the app-wide
+ * state, fresh positions for nearby searches and forms, the address of a point, a walking route or a
+ * marker in the map element, and hand-over to a navigation app.
+ */
+import type { Geolocation, PositionRecord } from '@/platform/geolocation';
+import type { LatLng, MapsProvider, NavigatorLauncher } from '@/platform/maps';
+import type { AppState } from '@/state/appState';
+import { logger } from '@/services/logger';
+
+/** What the service needs of the popup service: the confirm popup by key or text. */
+export interface ConfirmPopup {
+  showTooltips(keyOrText: string, action?: () => void): void;
+}
+
+export interface LocationDeps {
+  appState: AppState;
+  geolocation: Geolocation;
+  maps: MapsProvider;
+  navigator: NavigatorLauncher;
+  tooltips: ConfirmPopup;
+  /** Finds the map element (id `map-canvas`) of the open map modal. */
+  mapElement?: () => HTMLElement | null;
+}
+
+export const GPS_PROMPT = 'GPS Location is not enabled. Please enable your GPS service.';
+export const MAP_ELEMENT_ID = 'map-canvas';
+export const STARTUP_POSITION = { enableHighAccuracy: true, maximumAge: 30000, timeout: 8000 } as const;
+export const FRESH_POSITION = { enableHighAccuracy: true, timeout: 4000, maximumAge: 0 } as const;
+export const ROUTE_ZOOM = 17;
+export const MARKER_ZOOM = 15;
+
+/** Position-failure texts by failure code. */
+export function positionFailureText(code?: number): string {
+  switch (code) {
+    case 1:
+      return 'Please turn on location services';
+    case 2:
+      return 'Network connect is not available';
+    case 3:
+      return 'Low signal!';
+    default:
+      return 'Unable to retrieve a position';
+  }
+}
+
+export interface KeptPosition {
+  latitude: number | '';
+  longitude: number | '';
+}
+
+export class LocationService {
+  /** The last fresh position of this run; empty until one arrives. */
+  readonly kept: KeptPosition = { latitude: '', longitude: '' };
+
+  constructor(private readonly deps: LocationDeps) {}
+
+  /** The start-up position into `Latitude` and `Longitude`, on success only. */
+  initializeGeolocation(): void {
+    const { geolocation, appState } = this.deps;
+    if (!geolocation.available()) return;
+    geolocation.currentPosition({ ...STARTUP_POSITION }).then(
+      (position) => {
+        appState.Latitude = position.coords.latitude;
+        appState.Longitude = position.coords.longitude;
+      },
+      () => {
+        geolocation.locationServicesEnabled().then(
+          (on) => {
+            if (!on) this.promptForGps();
+          },
+          () => undefined,
+        );
+      },
+    );
+  }
+
+  /** A fresh position (kept for later); fails with no value when none can be had. */
+  getCurrentPosition(): Promise<PositionRecord> {
+    const { geolocation } = this.deps;
+    return geolocation.currentPosition({ ...FRESH_POSITION }).then(
+      (position) => {
+        this.kept.latitude = position.coords.latitude;
+        this.kept.longitude = position.coords.longitude;
+        return position;
+      },
+      () =>
+        geolocation.locationServicesEnabled().then(
+          (on) => {
+            // The caller's failure runs at once; the prompt stays open meanwhile.
+            if (!on) this.promptForGps();
+            return Promise.reject(undefined);
+          },
+          () => Promise.reject(undefined),
+        ),
+    );
+  }
+
+  /** The address of a point, or the empty text; never fails. */
+  async reverseGeocode(latitude: number, longitude: number): Promise<string> {
+    try {
+      const answer = await this.deps.maps.geocode({ lat: latitude, lng: longitude });
+      return answer.status === 'OK' && answer.results.length > 0 ? (answer.results[0].formatted_address ?? '') : '';
+    } catch (error) {
+      logger.warn('Reverse geocoding failed', error);
+      return '';
+    }
+  }
+
+  /** A walking route from here (or the last kept position) to the point, in the map element. */
+  intializeMap(latitude: number, longitude: number): void {
+    const end: LatLng = { lat: latitude, lng: longitude };
+    void this.getCurrentPosition()
+      .then(
+        (p): LatLng | undefined => ({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (): LatLng | undefined => this.keptPoint(),
+      )
+      .then(async (start) => {
+        const element = this.mapElement();
+        if (!element) return;
+        // Without any position this run, the route has no start: the map shows the destination.
+        const view = await this.deps.maps.createMap(element, start ?? end, ROUTE_ZOOM);
+        if (!start) return;
+        const answer = await this.deps.maps.walkingDirections(start, end);
+        if (answer.status === 'OK') view.showRoute(answer);
+      })
+      .catch((error: unknown) => logger.warn('The map could not be drawn', error));
+  }
+
+  /** Hands the destination and, as start, the kept position to the navigation app. */
+  launchNavigator(destination: [number, number]): void {
+    const start = this.keptPoint();
+    this.launch(() => this.deps.navigator.launch({ lat: destination[0], lng: destination[1] }, start));
+  }
+
+  launchNavigatorWithAddress(address: string): void {
+    this.launch(() => this.deps.navigator.launch(address));
+  }
+
+  /** A marker map centred on the point, in the map element. */
+  viewOnMap(latitude: number, longitude: number): void {
+    const element = this.mapElement();
+    if (!element) return;
+    const at: LatLng = { lat: latitude, lng: longitude };
+    this.deps.maps
+      .createMap(element, at, MARKER_ZOOM)
+      .then((view) => view.addMarker(at))
+      .catch((error: unknown) => logger.warn('The map could not be drawn', error));
+  }
+
+  private launch(run: () => Promise<void>): void {
+    run().then(
+      () => logger.info('Navigator launched'),
+      (error: unknown) => logger.error(error),
+    );
+  }
+
+  private keptPoint(): LatLng | undefined {
+    const { latitude, longitude } = this.kept;
+    return latitude === '' || longitude === '' ? undefined : { lat: latitude, lng: longitude };
+  }
+
+  private mapElement(): HTMLElement | null {
+    const find = this.deps.mapElement ?? (() => globalThis.document?.getElementById(MAP_ELEMENT_ID) ?? null);
+    const element = find();
+    if (!element) logger.warn(`No map element (#${MAP_ELEMENT_ID}) is on the page`);
+    return element;
+  }
+
+  private promptForGps(): void {
+    this.deps.tooltips.showTooltips(GPS_PROMPT, () => {
+      this.deps.geolocation.openLocationSettings().catch((error: unknown) => logger.warn('The location settings could not be opened', error));
+    });
+  }
+}

@@ -1,0 +1,41 @@
+/**
+ * The popup texts by message key. "</br>" marks a line break. Keys are compared exactly; a text
+ * that is no key is shown as it stands.
+ */
+export const LINE_BREAK_MARK = '</br>';
+
+export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze({
+  'notification.noone': 'There\u2019s currently no notification yet.',
+  'notification.nomore': 'There\u2019s currently no more notifications.',
+  'peoplenearby.noone': 'There\u2019s currently no one nearby - please modify your search and try again.',
+  'peoplenearby.nomore': 'There\u2019s currently no more travellers nearby - please modify your search and try again.',
+  'receivedmessage.deleteconversation': 'Are you sure you want to delete this conversation?',
+  'userdetail.reportabuse': 'Are you sure to report abuse from this user?',
+  'userdetail.like': 'Are you sure to add this user to your favorites?',
+  'userdetail.dislike': 'Are you sure to remove this user from your favorites?',
+  'pois.nopoi': 'There is currently no POIs nearby.',
+  'profile.deletezurevirirur': 'Are you sure you want to delete this ZureViRirur?',
+  'busymessage.nomessage': 'You have no message - enjoy your day!',
+  'menu.logout': 'Are you sure you want to log out?',
+  'email.invalidaccount': 'Invalid Email or Password',
+  'zurevirirurdetail.deletec2s': 'Are you sure you want to delete this zurevirirur?',
+  'aboutapp.deleteaccount': 'Are you sure you want to delete your account?',
+  'zurevirirurlist.nozurevirirur': 'There is currently no ZureViRirurs Nearby. Would you like to create one?',
+  'zurevirirurlist.search':
+    'Lists all ZureViRirurs from Travellers. You can filter by searching any location or experience of that Traveller within the search box below.',
+  'profile.hasJustSignUp': 'Would you like to take a brief introduction to Roamvik App?',
+  'receivedmessage.search':
+    'Lists all messages from Travellers. You can filter by searching any name or search word of that Traveller within the search box below.</br>To delete unwanted messages, simply swipe left within the message.',
+  'peoplenearby.search':
+    'Find Travellers Nearby based on your search settings. You can filter by searching any name or common interest of that Traveller within the search box below.',
+  'profile.notification': 'Please turn on if you would like to receive email and push notification from Travellers nearby',
+  'profile.visible': 'Please turn on if you would like your profile to be visible to travellers nearby',
+  'profile.yourzurevirirur': 'What experience would you like to share?',
+  'interestsnearby.search':
+    'A handy travel guide listing services such as Travel Tips, Weather Forecast, nearby Hotels, Restaurants, Attractions & Museums.',
+  'deallist.search': 'Lists all Special Offers for our travellers from our exclusive travel partners.',
+  'itinerary.deleteitinerary': 'Are you sure you want to delete this itinerary?',
+  'itinerary.shareitinerary': 'Thank for sharing. Your itinerary will be shared with other solo travellers shortly.',
+  'itinerary.saveitinerary': 'Thank for sharing. Your itinerary will be shared with other solo travellers shortly.',
+  'zurevirirur.savezurevirirur': 'Thank for sharing. Your zurevirirur message will be available shortly.',
+});
