@@ -114,7 +114,11 @@ export function photoLists(
   return lists;
 }
 
-/** The origin the client reached us on, for addresses of our own pictures. */
+/**
+ * The origin the client reached us on, for addresses of our pictures; without a usable Host
+ * header the addresses stay paths on this server.
+ */
 export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+  const host: string | undefined = req.host;
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${req.protocol}://${host}` : '';
 }

@@ -37,3 +37,19 @@ describe('content pictures', () => {
     expect(res.json().Message).toEqual(expect.any(String));
   });
 });
+
+describe('picture addresses', () => {
+  it.each([
+    ['127.0.0.1:8100', 'http://127.0.0.1:8100/standin/img/scene/a.png'],
+    ['[::1]:8100', 'http://[::1]:8100/standin/img/scene/a.png'],
+    ['evil.test/"><x', '/standin/img/scene/a.png'],
+  ])('for Host %s are %s', async (host, expected) => {
+    const ana = t.addUser('Ana');
+    t.db
+      .prepare("INSERT INTO posts (user_id, share_text, share_at, created_at, updated_at) VALUES (?, 'x', ?, ?, ?)")
+      .run(ana.id, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z');
+    t.db.prepare("INSERT INTO post_photos (post_id, position, url) VALUES (1, 0, '/standin/img/scene/a.png')").run();
+    const res = await t.get('/KVR/api/ZureViRirurApi/GetZureViRirurById?CTSId=1', { 'x-version': '2', host });
+    expect(res.json().C2SImage).toEqual([expected]);
+  });
+});
