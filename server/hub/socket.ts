@@ -146,8 +146,11 @@ export class HubSocket implements HubClient {
   private send(text: string): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.ws.terminate();
-      this.end();
+      // Later, not inside the broadcast that is sending: the hub's list must not change under it.
+      setImmediate(() => {
+        this.ws.terminate();
+        this.end();
+      });
       return;
     }
     this.ws.send(text);
