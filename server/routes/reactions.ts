@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import { badRequest, notFound } from '../errors';
 import type { UserRow } from '../users/profile';
-import { requireUser as requireUserOf } from '../content/people';
+import { requireUser } from '../content/people';
 import { addComment, itemExists, likeCount, listComments, setLike, whoLikes, type ItemKind } from '../content/reactions';
 import { commentText, itemId, likeFlag } from '../content/schemas';
 import { query, userId } from './schemas';
@@ -32,7 +32,6 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
   const requireItem = (id: number) => {
     if (!itemExists(db, kind, id)) throw notFound(`${p.title} ${id}`);
   };
-  const requireUser = (id: number) => requireUserOf(db, id);
 
   app.post<{ Querystring: Record<string, number | boolean> }>(
     `/${p.like}`,
@@ -44,7 +43,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
     async (req) => {
       const id = req.query[p.itemKey] as number;
       const isLike = req.query.isLike as boolean;
-      const user = requireUser(req.query.userId as number);
+      const user = requireUser(db, req.query.userId as number);
       requireItem(id);
       if (setLike(db, kind, id, user.id, isLike) && isLike) p.onLiked?.(id, user);
       return { [p.answerKey]: id, IsLike: isLike, TotalLike: likeCount(db, kind, id) };
@@ -64,7 +63,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
     async (req) => {
       const id = req.query[p.itemKey] as number;
       const text = req.query.newComment as string;
-      const user = requireUser(req.query.userId as number);
+      const user = requireUser(db, req.query.userId as number);
       requireItem(id);
       if (text.trim() === '') throw badRequest('query "newComment" is empty');
       const comment = addComment(db, kind, id, user.id, text);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
-import { firstNameOf, requireUser as requireUserOf } from '../content/people';
+import { firstNameOf, requireUser } from '../content/people';
 import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
@@ -57,14 +57,13 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       }
     });
 
-    const requireUser = (id: number) => requireUserOf(db, id);
 
     app.get<{ Querystring: NearbyPageParams }>(
       '/GetZureViRirurNearby',
       { schema: { querystring: nearbyPageQuery } },
       async (req) => {
         const q = req.query;
-        requireUser(q.userID);
+        requireUser(db, q.userID);
         return feedPage(
           db,
           {
@@ -85,14 +84,14 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       '/GetZureViRirursByUserId',
       { schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
-        requireUser(req.query.userId);
+        requireUser(db, req.query.userId);
         return postsOfUser(db, req.query.userId, null, requestOrigin(req));
       },
     );
 
     app.post<{ Body: PostBody }>('/PostZureViRirur', { schema: { body: postBody } }, async (req) => {
       const b = req.body;
-      requireUser(b.UserID);
+      requireUser(db, b.UserID);
       const editId = optionalIdValue(b.C2SID, 'C2SID');
       if (editId !== null) {
         const author = postAuthor(db, editId);
@@ -174,7 +173,7 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       '/GetZureViRirurByIdWithUserActivity',
       { schema: { querystring: query({ CTSId: itemId, UserID: userId }, ['CTSId', 'UserID']) } },
       async (req) => {
-        requireUser(req.query.UserID);
+        requireUser(db, req.query.UserID);
         const post = postById(db, req.query.CTSId, req.query.UserID, requestOrigin(req));
         if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
         return post;
