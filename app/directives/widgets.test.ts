@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- each test builds its own small host */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive, withDirectives } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
