@@ -52,6 +52,8 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
   registerContentFunctions(db);
   return async (app) => {
     app.addHook('onRequest', async (req, reply) => {
+      // A browser's CORS preflight cannot carry the header; it asks nothing of the group.
+      if (req.method === 'OPTIONS') return;
       if (String(req.headers['x-version'] ?? '').trim() !== '2') {
         return reply.code(400).send({ Message: 'ZureViRirurApi needs the request header X-Version: 2' });
       }
