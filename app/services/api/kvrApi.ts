@@ -178,7 +178,7 @@ export class KvrApi {
     });
   }
 
-  checkIfExistedAndSaveUserDevice(userID: number | string, deviceID: string): Promise<unknown> {
+  checkIfExistedAndSaveUserDevice(userID: UserDevice['UserID'], deviceID: string): Promise<unknown> {
     const device: UserDevice = { UserID: userID, DeviceID: deviceID };
     return this.withPromise({ kind: 'jsonPost', path: '/UserApi/CheckIfExistedAndSaveUserDevice', body: device }, false);
   }

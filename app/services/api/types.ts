@@ -1,35 +1,42 @@
 /** Records that cross to the app's server, under the server's field names. */
 
 /** The account (`UserProfile`); every request that sends or answers one uses these names. */
+export type Text = string | null;
+
+/**
+ * The account (`UserProfile`); every request that sends or answers one uses these names. Loose enough
+ * to take the stored record as the store gives it back (flags, lists and dates in either form).
+ */
 export interface UserProfileJson {
-  UserID?: number | string;
-  UserName?: string;
-  Password?: string;
-  Name?: string;
-  FirstName?: string;
-  LastName?: string;
-  Email?: string;
-  FacebookAccount?: string;
-  DOB?: Date | string | null;
-  Gender?: string;
-  Nationality?: string;
-  IsVisible?: boolean;
-  IsNotified?: boolean;
-  AboutMe?: string;
-  Interests?: string;
-  ProfilePicture?: string;
-  ProfilePictureList?: string[];
-  TravellingType?: string;
-  Status?: string;
-  Latitude?: number | string | null;
-  Longitude?: number | string | null;
-  IsMe?: number;
-  IsFavorite?: number;
-  IonicUserId?: string;
-  IonicDeviceId?: string;
+  UserID?: number | string | null;
+  UserName?: Text;
+  Password?: Text;
+  Name?: Text;
+  FirstName?: Text;
+  LastName?: Text;
+  Email?: Text;
+  FacebookAccount?: Text;
+  DOB?: Date | Text;
+  Gender?: Text;
+  Nationality?: Text;
+  IsVisible?: boolean | number | Text;
+  IsNotified?: boolean | number | Text;
+  AboutMe?: Text;
+  Interests?: Text;
+  ProfilePicture?: Text;
+  ProfilePictureList?: string[] | Text;
+  TravellingType?: Text;
+  Status?: Text;
+  Latitude?: number | Text;
+  Longitude?: number | Text;
+  IsMe?: number | boolean | null;
+  IsFavorite?: number | boolean | null;
+  IonicUserId?: Text;
+  IonicDeviceId?: Text;
   CurrentLatitude?: number;
   CurrentLongitude?: number;
   Avatar?: string;
+  [field: string]: unknown;
 }
 
 /** The search settings as the server keeps them. */
@@ -38,7 +45,7 @@ export interface UserPreference {
   MaxAge: number;
   MaxDistance: number;
   Gender: string;
-  UserId: number | string | undefined;
+  UserId: number | string | null | undefined;
   TravellingType: string;
   RadiusType: string;
 }
@@ -51,11 +58,11 @@ export interface SearchSetting {
   minAge: number;
   maxAge: number;
   travellingType: string;
-  UserId?: number | string;
+  UserId?: number | string | null;
 }
 
 export interface UserDevice {
-  UserID: number | string;
+  UserID: number | string | null | undefined;
   DeviceID: string;
 }
 
