@@ -36,6 +36,10 @@ export interface Settings {
   PUSH_SENDER_ID: string;
   /** The product's web site, handed to the share sheet as its link. */
   PRODUCT_SITE_URL: string;
+  /** The product's page of privacy policy, terms of use and safety tips. */
+  TERMS_URL: string;
+  /** Embed address of the introduction video; empty: the build shows no video. */
+  INTRO_VIDEO_URL: string;
   /** Points of interest: scheme and host; requests append "/api/partner/2.0/map/...". */
   TRIPADVISOR_URL: string;
   /** 32 lowercase hexadecimal digits, sent as `key`. */
@@ -118,6 +122,9 @@ export function readSettings(env: BuildEnv, origin: string = pageOrigin()): Sett
     GA_TRACKING_ID: text('VITE_GA_TRACKING_ID', 'UA-00000000-1'),
     PUSH_SENDER_ID: text('VITE_PUSH_SENDER_ID', '000000000000'),
     PRODUCT_SITE_URL: text('VITE_PRODUCT_SITE_URL', `${origin}/`),
+    TERMS_URL: text('VITE_TERMS_URL', `${origin}/terms.html`),
+    // Local builds reach no video service.
+    INTRO_VIDEO_URL: text('VITE_INTRO_VIDEO_URL', ''),
     TRIPADVISOR_URL: address('VITE_TRIPADVISOR_URL', `${origin}/standin/tripadvisor`),
     TRIPADVISOR_KEY: text('VITE_TRIPADVISOR_KEY', '0123456789abcdef0123456789abcdef'),
     WEATHER_URL: address('VITE_WEATHER_URL', `${origin}/standin/weather`),
