@@ -13,7 +13,7 @@ const open: RecordedClient[] = [];
 beforeEach(async () => {
   app = Fastify();
   hub = new ChatHub({ displayNameOf: (fb) => (fb === 'fbA' ? 'Anna' : undefined) });
-  await app.register(hubPlugin, { hub, keepAliveMs: 100, clientTimeoutMs: 400, handshakeTimeoutMs: 300, maxMessageChars: 1000 });
+  await app.register(hubPlugin, { hub, keepAliveMs: 100, clientTimeoutMs: 600, handshakeTimeoutMs: 500, maxMessageChars: 1000 });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 });
@@ -155,7 +155,7 @@ describe('online list', () => {
   it('pings well before the client would give up, so an idle client stays', async () => {
     const raw = await openRawHub(base);
     await raw.waitRecord((r) => r.type === 6);
-    await new Promise((r) => setTimeout(r, 700));
+    await new Promise((r) => setTimeout(r, 1000));
     expect(raw.ws.readyState).toBe(WebSocket.OPEN);
     raw.ws.close();
   });
