@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 import { startServer, type RunningServer } from '../../../server/main';
 import type { Ui } from '@/platform/ui';
 import { LoadingOverlay } from '@/services/loadingOverlay';
+import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
 import { KvrApi, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
 import { Transport, type FetchLike } from './transport';
@@ -298,6 +299,31 @@ describe('favourites through ContactsCache', () => {
     const fresh = await answerOf((cb) => api.GetFriendList(cb, tom.UserID!, true));
     expect(fresh).toEqual([]);
     expect(seenPaths.filter((p) => p === 'GET /UserApi/GetFriendList')).toHaveLength(2);
+  });
+
+  it('with the real ContactsCache the kept list lasts 50000 ms, then the server is asked again', async () => {
+    const items = new Map<string, string>();
+    const storage: CacheStorage = {
+      getItem: (k) => items.get(k) ?? null,
+      setItem: (k, v) => void items.set(k, v),
+      removeItem: (k) => void items.delete(k),
+      key: (i) => [...items.keys()][i] ?? null,
+      get length() {
+        return items.size;
+      },
+    };
+    let now = 1_000_000;
+    const factory = new CacheFactory(() => storage, { now: () => now, setTimeout: () => undefined });
+    factory.createCache('ContactsCache', { storage: 'localStorage', maxAge: 50000, deleteOnExpire: 'aggressive' });
+    const { api } = build({ user: ana, caches: factory });
+    const ask = () => answerOf((cb) => api.GetFriendList(cb, ana.UserID!));
+    await ask();
+    now += 49999;
+    await ask();
+    expect(seenPaths).toHaveLength(1);
+    now += 1;
+    await ask();
+    expect(seenPaths).toHaveLength(2);
   });
 
   it('an empty kept list is handed over too', async () => {
