@@ -1,0 +1,193 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { createMemoryHistory } from 'vue-router';
+import { createServices, ServicesKey } from '@/services/container';
+import { FakeUi } from '@/platform/fakeUi';
+import { AnalysticService } from '@/services/AnalysticService';
+import type { FacebookSdk } from '@/platform/facebookSdk';
+import { createAppRouter } from '@/router';
+import App from '@/App.vue';
+
+let wrapper: VueWrapper | undefined;
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+});
+
+async function mountApp() {
+  const ui = new FakeUi();
+  const pageViews: string[] = [];
+  // Facebook's SDK cannot load here: one that records what it is sent stands in for it.
+  const sdk: FacebookSdk = {
+    init: () => undefined,
+    AppEvents: { logPageView: () => pageViews.push('page view'), logEvent: () => undefined, activateApp: () => undefined },
+  };
+  const AnalysticServiceHere = new AnalysticService({
+    settings: { APP_ID: '1', GA_TRACKING_ID: 'UA-0' },
+    sdk: { present: () => sdk },
+    analyticsPlugin: () => undefined,
+    timers: { setTimeout: () => undefined },
+  });
+  const services = createServices({ AnalysticService: AnalysticServiceHere }, ui);
+  const history = createMemoryHistory();
+  const router = createAppRouter({ navigator: services.navigation, history });
+  await router.push('/');
+  await router.isReady();
+  wrapper = mount(App, {
+    global: { plugins: [IonicVue, router], provide: { [ServicesKey as symbol]: services } },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  const nav = services.navigation;
+  return { wrapper, services, nav, router, ui, pageViews };
+}
+
+async function settle() {
+  await flushPromises();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
+}
+
+const visible = (el: Element | null) => el !== null && (el as HTMLElement).style.display !== 'none';
+
+function activeScreen(): HTMLElement {
+  const hosts = [...document.querySelectorAll<HTMLElement>('.screen-host')].filter((h) => h.style.display !== 'none');
+  expect(hosts).toHaveLength(1);
+  return hosts[0];
+}
+
+function iconClasses(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const button of document.querySelectorAll('.nav-icon')) {
+    out[button.getAttribute('data-key')!] = button.querySelector('ion-icon')!.getAttribute('class')!.split(' ').find((c) => c.startsWith('icon'))!;
+  }
+  return out;
+}
+
+async function tapIcon(key: string) {
+  (document.querySelector(`.nav-icon[data-key="${key}"]`) as HTMLElement).click();
+  await settle();
+}
+
+describe('the side-menu frame', () => {
+  it('is built once with the login screen first, the bar hidden there, and logs its page view', async () => {
+    const { services, pageViews } = await mountApp();
+    expect(activeScreen().dataset.state).toBe('app.login');
+    expect(visible(document.querySelector('ion-header'))).toBe(false);
+    expect(pageViews).toEqual(['page view']);
+    expect(services.appState.credentials).toEqual({});
+  });
+
+  it('lists the header and the seven entries with their exact texts', async () => {
+    const { services } = await mountApp();
+    services.appState.credentials = { FirstName: 'Ana', ProfilePicture: 'https://pictures.example/ana.png' };
+    await settle();
+    expect(document.querySelector('.menu-first-name')?.textContent).toBe('Ana');
+    expect(document.querySelector('.menu-avatar')?.getAttribute('src')).toBe('https://pictures.example/ana.png');
+    const entries = [...document.querySelectorAll('.menu-entry')].map((e) => [e.querySelector('h2')?.textContent, e.querySelector('p')?.textContent]);
+    expect(entries).toEqual([
+      ['Search Settings', 'Who do you want to meet?'],
+      ['ZureViRirur', 'What experience do you want to share?'],
+      ['My Itineraries', 'Where are you travelling to?'],
+      ['My Notifications', 'All notifications are here'],
+      ['My Favorites', 'List of favorites'],
+      ['About Roamvik', 'Search.Connect.Explore'],
+      ['Log out', "It's not goodbye, it's see you soon!"],
+    ]);
+    expect(document.querySelector('.menu-kesto')).not.toBeNull();
+    expect(document.querySelector('ion-toolbar.bar-kesto')).not.toBeNull();
+  });
+
+  it('leaves out a header picture whose address may not be loaded', async () => {
+    const { services } = await mountApp();
+    services.appState.credentials = { FirstName: 'Tom', ProfilePicture: 'javascript:alert(1)' };
+    await settle();
+    expect(document.querySelector('.menu-avatar')).toBeNull();
+  });
+
+  it('marks the icon tapped last, and keeps it marked after a menu entry', async () => {
+    const { nav } = await mountApp();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await settle();
+    expect(Object.values(iconClasses())).toEqual(['icon', 'icon', 'icon', 'icon', 'icon']);
+    await tapIcon('deal');
+    expect(activeScreen().dataset.state).toBe('app.deallist');
+    expect(iconClasses()).toEqual({ travelService: 'icon', deal: 'icon-active', notification: 'icon', message: 'icon', peopleNearby: 'icon' });
+    (document.querySelectorAll('.menu-entry')[4] as HTMLElement).click();
+    await settle();
+    expect(activeScreen().dataset.state).toBe('app.contacts');
+    expect(iconClasses().deal).toBe('icon-active');
+  });
+
+  it('shows a badge only with text; the bell empties its own and opens the News Feed', async () => {
+    const { nav, services } = await mountApp();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await settle();
+    const bell = document.querySelector('#notifnumber')!;
+    const chat = document.querySelector('.notifmessnumber')!;
+    expect([visible(bell), visible(chat)]).toEqual([false, false]);
+    services.navBadges.notification = '2';
+    services.navBadges.message = 'new';
+    await settle();
+    expect([visible(bell), bell.textContent, visible(chat), chat.textContent]).toEqual([true, '2', true, 'new']);
+    await tapIcon('notification');
+    expect(activeScreen().dataset.state).toBe('app.zurevirirurlist');
+    expect([visible(bell), visible(chat)]).toEqual([false, true]);
+  });
+
+  it('the chat icon opens the new messages while its badge has text, else the conversation list', async () => {
+    const { nav, services } = await mountApp();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    services.navBadges.message = 'new';
+    await tapIcon('message');
+    expect(activeScreen().dataset.state).toBe('app.busymessage');
+    services.navBadges.message = '';
+    await tapIcon('message');
+    expect(activeScreen().dataset.state).toBe('app.receivedmessage');
+  });
+
+  it('shows the menu button on the first screen of the history and "Back" instead after moving on', async () => {
+    const { nav } = await mountApp();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await settle();
+    expect(visible(document.querySelector('.nav-back'))).toBe(false);
+    expect(visible(document.querySelector('.nav-menu'))).toBe(true);
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
+    await tapIcon('travelService');
+    expect(visible(document.querySelector('.nav-back'))).toBe(true);
+    expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
+    expect(visible(document.querySelector('.nav-menu'))).toBe(false);
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
+  });
+
+  it('logs out after OK: logout set, the login screen opened, the user kept; Cancel changes nothing', async () => {
+    const { nav, services, ui } = await mountApp();
+    const steps: string[] = [];
+    services.logoutHooks.discardFacebookToken = () => steps.push('token discarded');
+    services.logoutHooks.stopHub = () => steps.push('hub stopped');
+    await nav.transitionTo('app.searchsetting', { root: true });
+    services.appState.credentials = { FirstName: 'Ana' };
+    const logOut = () => (document.querySelectorAll('.menu-entry')[6] as HTMLElement).click();
+
+    logOut();
+    await settle();
+    expect(ui.last.options).toMatchObject({ message: 'Are you sure you want to log out?', buttons: [{ text: 'Cancel' }, { text: 'OK' }] });
+    ui.last.tap('Cancel');
+    await settle();
+    expect(activeScreen().dataset.state).toBe('app.searchsetting');
+    expect([steps, services.appState.logout]).toEqual([[], undefined]);
+
+    logOut();
+    await settle();
+    ui.last.tap('OK');
+    await settle();
+    expect(steps).toEqual(['token discarded', 'hub stopped']);
+    expect(services.appState.logout).toBe(true);
+    expect(activeScreen().dataset.state).toBe('app.login');
+    expect(services.appState.credentials).toEqual({ FirstName: 'Ana' });
+  });
+});
