@@ -95,6 +95,19 @@ describe('points of interest', () => {
   });
 });
 
+describe('addresses in the answer', () => {
+  it.each([
+    ['127.0.0.1:8100', 'http://127.0.0.1:8100/standin/tripadvisor/'],
+    ['evil.test/"><x', '/standin/tripadvisor/'],
+  ])('for Host %s start with %s', async (host, start) => {
+    const r = await app.inject({ url: `${MAP}/38.7107,-9.1366/hotels?key=${KEY}`, headers: { host } });
+    const body = r.json();
+    expect(body.data[0].rating_image_url.startsWith(start)).toBe(true);
+    expect(body.data[0].web_url.startsWith(start)).toBe(true);
+    expect(body.paging.next.startsWith(start)).toBe(true);
+  });
+});
+
 describe('bad input', () => {
   it.each([
     ['no key', `${MAP}/38.7,-9.1/hotels?offset=0`],

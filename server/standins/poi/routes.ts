@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { fold, formatAddress } from '../gazetteer';
+import { requestOrigin } from '../../content/pictures';
 import { parseLatLng } from '../geo';
 import { esc, page } from '../html';
 import { POI_KINDS, placeByRef, placesNear, poiEntry, type PlaceNear, type PoiKind } from './model';
@@ -42,8 +43,6 @@ class PartnerError extends Error {
   }
 }
 
-const origin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
-
 /**
  * The points-of-interest partner map API (mounted at /standin/tripadvisor):
  *   GET /api/partner/2.0/map/<lat>,<lng>[/<hotels|restaurants|attractions>]?key&offset&q
@@ -76,11 +75,12 @@ export async function poiStandin(app: FastifyInstance): Promise<void> {
     } else {
       places = placesNear(kinds, at.lat, at.lng).filter((p) => !word || fold(`${p.name} ${p.cuisine ?? ''}`).includes(word));
     }
-    const data = places.slice(offset, offset + PAGE).map((p) => poiEntry(p, origin(req)));
+    const origin = requestOrigin(req);
+    const data = places.slice(offset, offset + PAGE).map((p) => poiEntry(p, origin));
     const pageUrl = (o: number) => {
-      const u = new URL(req.url, origin(req));
+      const u = new URL(req.url, 'http://this.server');
       u.searchParams.set('offset', String(o));
-      return u.toString();
+      return `${origin}${u.pathname}${u.search}`;
     };
     return {
       data,
