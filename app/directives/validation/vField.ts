@@ -13,12 +13,14 @@ export const vField: Directive<HTMLElement, FieldState> = {
   },
   mounted(el, binding) {
     const state = binding.value;
-    const onInput = () => {
-      if (state.updateOn === 'input') state.setViewValue(textOf(el));
+    // A kit input wraps a native one: the event's own input holds the newest text.
+    const current = (event: Event) => (event.target instanceof HTMLInputElement ? event.target.value : textOf(el));
+    const onInput = (event: Event) => {
+      if (state.updateOn === 'input') state.setViewValue(current(event));
     };
     // focusout bubbles out of a kit input's inner field; blur does not.
-    const onBlur = () => {
-      if (state.updateOn === 'blur') state.setViewValue(textOf(el));
+    const onBlur = (event: Event) => {
+      if (state.updateOn === 'blur') state.setViewValue(current(event));
     };
     el.addEventListener('input', onInput);
     el.addEventListener('focusout', onBlur);

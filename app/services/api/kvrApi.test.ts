@@ -442,6 +442,42 @@ describe('failure values', () => {
   });
 });
 
+describe('requests that no screen makes', () => {
+  it('messages go out with their offline flag; the conversation list is found by a keyword with "&" and a blank', async () => {
+    const received = new MapCache();
+    const { api } = build({ caches: { get: (name) => (name === 'receivedmessageCache' ? received : undefined) } });
+    const offline = await answerOf((cb) => api.sendOffLineMessage(cb, ana.UserID!, tom.UserID!, 'fish & chips tonight?'));
+    const online = await answerOf((cb) => api.sendOnLineMessage(cb, tom.UserID!, ana.UserID!, 'sure'));
+    expect(offline).toMatchObject({ Content: 'fish & chips tonight?', IsSendOffline: true });
+    expect(online).toMatchObject({ Content: 'sure', IsSendOffline: false });
+
+    const list = await answerOf((cb) => api.GetAllConversationsByUserId(cb, ana.UserID!, 1, 'fish & chips', true));
+    expect(list).toEqual([expect.objectContaining({ UserId: tom.UserID })]);
+    expect(received.get('receivedmessage')).toEqual(list);
+    // Without forceRefresh the kept list is handed over, whatever the keyword.
+    expect(await answerOf((cb) => api.GetAllConversationsByUserId(cb, ana.UserID!, 1, 'nothing like it'))).toEqual(list);
+    expect(seenPaths.filter((p) => p.endsWith('/GetAllConversationsByUserId'))).toHaveLength(1);
+    expect(await answerOf((cb) => api.GetAllConversationsByUserId(cb, ana.UserID!, 1, 'nothing like it', true))).toEqual([]);
+  });
+
+  it('getUserProfileByIdInlucdeParams hands the params back beside the answer', async () => {
+    const { api } = build();
+    const got = await new Promise<[unknown, { row: number }]>((resolve) =>
+      api.getUserProfileByIdInlucdeParams((answer, params) => resolve([answer, params]), tom.UserID!, { row: 3 }),
+    );
+    expect(got[0]).toMatchObject({ FirstName: 'Tom' });
+    expect(got[1]).toEqual({ row: 3 });
+  });
+
+  it('a failed conversation list never calls back', async () => {
+    const { api, ui } = build({ base: await closedPortUrl() });
+    const callback = vi.fn();
+    api.GetAllConversationsByUserId(callback, 1, 1, '', true);
+    await vi.waitFor(() => expect(ui.events).toEqual(['show', 'hide']));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
 describe('shared facilities', () => {
   it.each([
     ['an absent list', undefined, false],

@@ -43,6 +43,14 @@ describe('query values', () => {
     expect(r.ok && r.data).toEqual({ id: '7&id=8#x y' });
     expect(server.seen[0].rawQuery).toBe('id=7%26id%3D8%23x%20y');
   });
+
+  it('a whole address of an outside service keeps its own query and gains the encoded values', async () => {
+    server.on('GET /Outside/Map', (req) => ({ json: req.query }));
+    const outside = `${server.baseUrl}/Outside/Map?key=abc`;
+    const r = await transport.send({ kind: 'handBuiltGet', path: outside, query: { q: 'a b' }, cached: true });
+    expect(r.ok && r.data).toEqual({ key: 'abc', q: 'a b' });
+    expect(transport.address(outside, { q: 'a b' })).toBe(`${outside}&q=a%20b`);
+  });
 });
 
 describe('bodies and headers', () => {
