@@ -3,6 +3,9 @@ import type { NavBadges } from '@/services/navBadges';
 import type { LogoutHooks } from '@/services/container';
 import type { NavigateOptions } from '@/router/navigator';
 
+/** The side menu's id: screens that switch off opening it by dragging name it (menuController). */
+export const MENU_ID = 'main';
+
 /** Keys of the navigation bar's icons, in their declared order. */
 export type NavIconKey = 'travelService' | 'deal' | 'notification' | 'message' | 'peopleNearby';
 
