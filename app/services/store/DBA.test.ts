@@ -55,7 +55,7 @@ describe('opening and the nine tables', () => {
     expect(await read).toMatchObject([{ id: 'u1', name: 'Ann' }]);
     expect(dba.isReady).toBe(true);
     expect(driver.statements.slice(0, 9).every((s) => s.startsWith('CREATE TABLE IF NOT EXISTS'))).toBe(true);
-    expect(driver.statements.slice(9).map((s) => s.split(' ')[0])).toEqual(['SELECT', 'INSERT', 'SELECT']);
+    expect(driver.statements.slice(9).map((s) => s.split(' ')[0])).toEqual(['BEGIN', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {
@@ -116,6 +116,26 @@ describe('statement runner', () => {
     await expect(store.GetAllZureViRirurs()).resolves.toEqual([]);
     await expect(store.GetZureViRirursByUserId('u1')).resolves.toEqual([]);
     await expect(store.InsertZureViRirur({ zurevirirurId: 2 })).rejects.toThrow(/no column named|has no column/);
+  });
+});
+
+describe('writes nobody waits for', () => {
+  it('share a transaction that is committed before the next reader, and one failing write loses no other', async () => {
+    const driver = recordingDriver();
+    const { store, dba, lines } = createTestStore({ driver });
+    await settled(dba);
+    await dba.query('DROP TABLE "Conversation"');
+    store.InsertZureViRirurIfNotExisted({ zurevirirurId: 1 });
+    store.InsertConversationIfNotExisted({ conversationId: 'c1' });
+    store.InsertZureViRirurIfNotExisted({ zurevirirurId: 2 });
+    const posts = await store.GetAllZureViRirurs();
+    expect(posts.map((p) => p.zurevirirurId)).toEqual([1, 2]);
+    expect(logTexts(lines)).toEqual(['I found an error', expect.stringMatching(/no such table: Conversation/)]);
+    const kinds = driver.statements.slice(10).map((s) => s.split(' ')[0]);
+    expect(kinds).toEqual(['BEGIN', 'SELECT', 'INSERT', 'SELECT', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
+    // Committed: a second connection to the same data would see both rows; here no transaction is left open.
+    await expect(driver.run('BEGIN')).resolves.toEqual([]);
+    await driver.run('ROLLBACK');
   });
 });
 

@@ -2,6 +2,7 @@ import type { SqlDriver, SqlRow, SqlValue } from '@/platform/sqlite/driver';
 import { isStoreLocked } from '@/platform/sqlite/driver';
 import type { Ui } from '@/platform/ui';
 import { logger as appLogger } from '@/services/logger';
+import { STORE_LOCKED_MESSAGE, STORE_LOCKED_TITLE } from './storeMessages';
 
 export type { SqlRow, SqlValue } from '@/platform/sqlite/driver';
 
@@ -17,9 +18,17 @@ export interface StatementRunner {
 
 export type StoreLogger = Pick<typeof appLogger, 'info' | 'warn' | 'error'>;
 
-export const STORE_LOCKED_TITLE = 'Roamvik is open in another tab';
-export const STORE_LOCKED_MESSAGE =
-  'The data saved on this device is in use by Roamvik in another tab. This tab keeps working with what the server sends, but it cannot read or keep saved data. Close the other tab and reload to use it here.';
+export { STORE_LOCKED_MESSAGE, STORE_LOCKED_TITLE };
+
+interface Job {
+  work: () => Promise<unknown>;
+  background: boolean;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Most background writes one transaction holds, so a crash loses little. */
+const MAX_BATCH = 250;
 
 /**
  * The statement runner. Statements run one at a time in the order issued. Statements issued
@@ -29,7 +38,10 @@ export const STORE_LOCKED_MESSAGE =
 export class DBA implements StatementRunner {
   private driver?: SqlDriver;
   private opening?: Promise<void>;
-  private tail: Promise<unknown> = Promise.resolve();
+  private jobs: Job[] = [];
+  private pumping = false;
+  private inBatch = false;
+  private batchSize = 0;
   private ready = false;
   private waiting: Array<() => void> = [];
 
@@ -81,9 +93,9 @@ export class DBA implements StatementRunner {
    * statements it issues through `runner` (used so a keyed write stores its key once).
    * `work` must use `runner`, never `query`, or it would wait for itself.
    */
-  unit<T>(work: (runner: StatementRunner) => Promise<T>): Promise<T> {
+  unit<T>(work: (runner: StatementRunner) => Promise<T>, options: { background?: boolean } = {}): Promise<T> {
     const runner: StatementRunner = { query: (sql, params = []) => this.logged(sql, params) };
-    return this.whenReady(() => this.enqueue(() => work(runner)));
+    return this.whenReady(() => this.enqueue(() => work(runner), options.background === true));
   }
 
   getAll(result: ResultSet): SqlRow[] {
@@ -105,10 +117,50 @@ export class DBA implements StatementRunner {
     });
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(job);
-    this.tail = result.catch(() => undefined);
-    return result;
+  private enqueue<T>(work: () => Promise<T>, background = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.jobs.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.pumping) void this.pump();
+    });
+  }
+
+  /**
+   * Runs the jobs one at a time, in order. Writes nobody waits for that follow each other share
+   * one transaction (a commit costs milliseconds on the browser's file system); it is committed
+   * before any other job runs, so every later statement sees them.
+   */
+  private async pump(): Promise<void> {
+    this.pumping = true;
+    while (this.jobs.length) {
+      const job = this.jobs.shift() as Job;
+      if (job.background && !this.inBatch) await this.begin();
+      try {
+        job.resolve(await job.work());
+      } catch (error) {
+        job.reject(error);
+      }
+      if (this.inBatch && (++this.batchSize >= MAX_BATCH || !this.jobs[0]?.background)) await this.commit();
+    }
+    this.pumping = false;
+  }
+
+  private async begin(): Promise<void> {
+    try {
+      await this.exec('BEGIN', []);
+      this.inBatch = true;
+      this.batchSize = 0;
+    } catch {
+      // No database: the jobs fail on their own and are logged there.
+    }
+  }
+
+  private async commit(): Promise<void> {
+    this.inBatch = false;
+    try {
+      await this.logged('COMMIT', []);
+    } catch {
+      await this.exec('ROLLBACK', []).catch(() => undefined);
+    }
   }
 
   private async exec(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {

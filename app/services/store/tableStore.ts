@@ -66,6 +66,6 @@ export class TableStore {
 
   /** Work nobody waits for: run as one unit; its failure has been logged by the runner. */
   protected background(work: (runner: StatementRunner) => Promise<unknown>): void {
-    this.dba.unit(work).catch(() => undefined);
+    this.dba.unit(work, { background: true }).catch(() => undefined);
   }
 }
