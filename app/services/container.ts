@@ -80,7 +80,9 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const theUi = overrides.ui ?? ui;
   if (!theUi) throw new Error('createServices needs a Ui');
   const navigation = overrides.navigation ?? new Navigator(bus);
-  const store = createStore(overrides, theUi);
+  // One helper service, shared by the store and the rest.
+  const kestoHelperService = overrides.kestoHelperService ?? new KestoHelperService();
+  const store = createStore(overrides, theUi, kestoHelperService);
   const serverClient = createServerClient(overrides, theUi, navigation, store.sqliteUserProfile);
   const services: Services = {
     appState,
@@ -93,7 +95,7 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
     shareSheet: overrides.shareSheet ?? createShareSheet(),
     ...store,
     ...serverClient,
-    ...createShared(overrides, { appState, bus, ui: theUi, transport: serverClient.transport }),
+    ...createShared({ ...overrides, kestoHelperService }, { appState, bus, ui: theUi, transport: serverClient.transport }),
   };
   services.logoutHooks.discardFacebookToken ??= () => services.facebookOAuth.clearToken();
   return { ...services, ...overrides };
@@ -116,9 +118,9 @@ function createShared(overrides: ServiceOverrides, base: Pick<Services, 'appStat
   };
 }
 
-function createStore(overrides: ServiceOverrides, ui: Ui): Pick<Services, 'DBA' | 'sqliteUserProfile'> {
+function createStore(overrides: ServiceOverrides, ui: Ui, helpers: KestoHelperService): Pick<Services, 'DBA' | 'sqliteUserProfile'> {
   const dba = overrides.DBA ?? new DBA(createPlatformSqlDriver, ui);
-  return { DBA: dba, sqliteUserProfile: overrides.sqliteUserProfile ?? new SqliteUserProfile(dba, new KestoHelperService()) };
+  return { DBA: dba, sqliteUserProfile: overrides.sqliteUserProfile ?? new SqliteUserProfile(dba, helpers) };
 }
 
 type ServerClientPart = Pick<Services, 'transport' | 'loadingOverlay' | 'caches' | 'kvrApi' | 'Validations'>;
