@@ -16,8 +16,16 @@ export class PhoneSqlDriver implements SqlDriver {
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     if (!this.connection) throw new Error('database is not open');
     const db = await this.connection;
+    // The plugin keeps its own transaction state; hand it the store's transactions.
+    const control = /^\s*(BEGIN|COMMIT|ROLLBACK)\b/i.exec(sql)?.[1].toUpperCase();
+    if (control) {
+      if (control === 'BEGIN') await db.beginTransaction();
+      else if (control === 'COMMIT') await db.commitTransaction();
+      else await db.rollbackTransaction();
+      return [];
+    }
     if (GIVES_ROWS.test(sql)) return ((await db.query(sql, [...params])).values ?? []) as SqlRow[];
-    // Each statement commits by itself; the store never spans a transaction over two statements.
+    // Outside a transaction each statement commits by itself.
     await db.run(sql, [...params], false);
     return [];
   }

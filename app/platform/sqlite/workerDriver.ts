@@ -41,6 +41,7 @@ export class WorkerSqlDriver implements SqlDriver {
     worker.onerror = (event: ErrorEvent) => this.failAll(new Error(`the database worker failed: ${event.message}`));
     const reply = await this.send({ op: 'open', name });
     this.persistent = reply.persistent;
+    if (!reply.persistent) logger.warn('this browser has no private file system: saved data lasts for this run only');
   }
 
   private send(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<WorkerReply & { ok: true }> {
