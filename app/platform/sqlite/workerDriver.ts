@@ -34,7 +34,7 @@ export class WorkerSqlDriver implements SqlDriver {
   private async start(name: string): Promise<void> {
     logger.info('open database roamvik');
     // Ask the browser not to evict the stored data; the answer does not change how the store works.
-    void navigator.storage?.persist?.().catch(() => undefined);
+    void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
     const worker = this.makeWorker();
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { WorkerSqlDriver } from './workerDriver';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+/** Stands in for the browser's Worker (none in Node); answers like the store's worker or dies. */
+class ScriptedWorker {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  sent: WorkerRequest[] = [];
+  constructor(private readonly answer: (request: WorkerRequest) => WorkerReply | 'die' | 'silent') {}
+  postMessage(request: WorkerRequest): void {
+    this.sent.push(request);
+    const reply = this.answer(request);
+    queueMicrotask(() => {
+      if (reply === 'die') this.onerror?.({ message: 'script failed' } as ErrorEvent);
+      else if (reply !== 'silent') this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>);
+    });
+  }
+}
+
+const driverWith = (worker: ScriptedWorker) => new WorkerSqlDriver(() => worker as unknown as Worker);
+
+describe('the page side of the browser database', () => {
+  it('sends the statement with its parameters and gives back the rows', async () => {
+    const worker = new ScriptedWorker((r) => ({ id: r.id, ok: true, rows: r.op === 'run' ? [{ n: r.params.length }] : [], persistent: true }));
+    const driver = driverWith(worker);
+    await driver.open('Roamvik.db');
+    expect(await driver.run('SELECT ?', ['a'])).toEqual([{ n: 1 }]);
+    expect(worker.sent.map((r) => r.op)).toEqual(['open', 'run']);
+    expect(driver.persistent).toBe(true);
+  });
+
+  it('rebuilds the worker’s error with its name', async () => {
+    const worker = new ScriptedWorker((r) => ({ id: r.id, ok: false, error: { name: 'StoreLockedError', message: 'in use' } }));
+    const driver = driverWith(worker);
+    await expect(driver.open('Roamvik.db')).rejects.toMatchObject({ name: 'StoreLockedError', message: 'in use' });
+    await expect(driver.run('SELECT 1')).rejects.toMatchObject({ name: 'StoreLockedError' });
+  });
+
+  it('fails what waits and everything sent later when the worker dies, instead of waiting for ever', async () => {
+    const worker = new ScriptedWorker((r) => (r.op === 'open' ? { id: r.id, ok: true, rows: [] } : 'die'));
+    const driver = driverWith(worker);
+    await driver.open('Roamvik.db');
+    await expect(driver.run('SELECT 1')).rejects.toThrow(/worker failed: script failed/);
+    await expect(driver.run('SELECT 2')).rejects.toThrow(/worker failed/);
+  });
+});
