@@ -1,0 +1,278 @@
+/**
+ * The realtime hub: one connection for the whole run on @microsoft/signalr, started again 5000 ms
+ * after every end (our own loop, no limit and no back-off, not the client's automatic reconnect),
+ * and the proxy `chat` of the hub `chatHub` with its two server methods and four client methods.
+ */
+import { HubConnectionBuilder, HubConnectionState, LogLevel, type ILogger } from '@microsoft/signalr';
+import { logger } from '@/services/logger';
+
+export const RESTART_DELAY_MS = 5000;
+/** Sent with every connection request. */
+export const HUB_QUERY: Readonly<Record<string, string>> = Object.freeze({ version: '1.0' });
+
+export type HubState = `${HubConnectionState}`;
+
+/** What this module needs of a hub connection; the signalr connection is one. */
+export interface HubConnectionLike {
+  readonly state: HubState;
+  readonly connectionId: string | null;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  invoke(methodName: string, ...args: unknown[]): Promise<unknown>;
+  on(methodName: string, handler: (...args: unknown[]) => void): void;
+  onclose(callback: (error?: Error) => void): void;
+}
+
+export interface HubLog {
+  debug(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+  warn(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface HubTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: HubTimers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Appends the hub's query fields to the endpoint. */
+export function hubAddress(endpoint: string, query: Readonly<Record<string, string>> = HUB_QUERY): string {
+  const url = new URL(endpoint);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  return url.toString();
+}
+
+/** The connection token rides in the socket address; the client's trace never shows it. */
+export function maskTokens(line: string): string {
+  return line.replace(/([?&](?:id|access_token)=)[^&\s'"]+/gi, '$1[hidden]');
+}
+
+/** The hub client's own trace, written to the app's log (client logging on). */
+export class HubClientLogger implements ILogger {
+  constructor(private readonly out: HubLog = logger) {}
+
+  log(level: LogLevel, message: string): void {
+    const line = `[hub] ${maskTokens(message)}`;
+    // Trace is one line per frame (pings included): too much for the console.
+    if (level === LogLevel.None || level < LogLevel.Debug) return;
+    if (level >= LogLevel.Error) this.out.error(line);
+    else if (level === LogLevel.Warning) this.out.warn(line);
+    else if (level === LogLevel.Information) this.out.info(line);
+    else this.out.debug(line);
+  }
+}
+
+/** A signalr connection to the hub endpoint, with the query fields and client logging on. */
+export function createSignalrConnection(endpoint: string, log: HubLog = logger): HubConnectionLike {
+  const connection = new HubConnectionBuilder()
+    .withUrl(hubAddress(endpoint))
+    .configureLogging(new HubClientLogger(log))
+    .build();
+  // signalr types its arguments as any; here they stay unknown until a handler reads them.
+  return connection as unknown as HubConnectionLike;
+}
+
+export interface HubLinkOptions {
+  restartDelayMs?: number;
+  log?: HubLog;
+  timers?: HubTimers;
+}
+
+/**
+ * The one connection of the run. Every end of a connection (a drop, our own stop, a start that
+ * failed) is followed by a new start after the delay, whatever the cause and however often.
+ */
+export class HubLink {
+  private readonly restartDelayMs: number;
+  private readonly log: HubLog;
+  private readonly timers: HubTimers;
+  private starting: Promise<void> | undefined;
+  private restartTimer: unknown;
+  private disposed = false;
+
+  constructor(
+    private readonly connection: HubConnectionLike,
+    options: HubLinkOptions = {},
+  ) {
+    this.restartDelayMs = options.restartDelayMs ?? RESTART_DELAY_MS;
+    this.log = options.log ?? logger;
+    this.timers = options.timers ?? realTimers;
+    connection.onclose((error) => {
+      if (error) this.log.warn('hub connection ended', error);
+      else this.log.info('hub connection ended');
+      this.ended();
+    });
+  }
+
+  get state(): HubState {
+    return this.connection.state;
+  }
+
+  get isConnected(): boolean {
+    return this.connection.state === HubConnectionState.Connected;
+  }
+
+  /** The hub's id of the current connection; every start gives a new one. */
+  get connectionId(): string | null {
+    return this.connection.connectionId;
+  }
+
+  /** Completes once connected, or fails; a start already under way is shared, not repeated. */
+  start(): Promise<void> {
+    if (this.starting) return this.starting;
+    const state = this.connection.state;
+    if (state === HubConnectionState.Connected) return Promise.resolve();
+    if (state !== HubConnectionState.Disconnected) {
+      return Promise.reject(new Error(`The hub connection cannot start while ${state.toLowerCase()}`));
+    }
+    const run = this.connection.start().then(
+      () => {
+        this.log.info('hub connection started', this.connection.connectionId);
+      },
+      (error: unknown) => {
+        this.log.error('hub connection could not start', error);
+        // The client reports no end for a start that never completed: the next attempt is ours.
+        this.ended();
+        throw error;
+      },
+    );
+    this.starting = run.finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  /** Ends the connection; a new, anonymous one follows after the delay. */
+  stop(): Promise<void> {
+    return this.connection.stop().catch((error: unknown) => this.log.warn('hub connection did not stop cleanly', error));
+  }
+
+  invoke(methodName: string, ...args: unknown[]): Promise<unknown> {
+    return this.connection.invoke(methodName, ...args);
+  }
+
+  on(methodName: string, handler: (...args: unknown[]) => void): void {
+    this.connection.on(methodName, handler);
+  }
+
+  /** Stops for good: no restart follows (tests and the end of the page). */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.clearRestart();
+    await this.stop();
+    this.clearRestart();
+  }
+
+  private ended(): void {
+    if (this.disposed || this.restartTimer !== undefined) return;
+    this.restartTimer = this.timers.setTimeout(() => {
+      this.restartTimer = undefined;
+      if (this.disposed || this.connection.state !== HubConnectionState.Disconnected) return;
+      // A failure is logged by start and schedules the next attempt.
+      this.start().catch(() => undefined);
+    }, this.restartDelayMs);
+  }
+
+  private clearRestart(): void {
+    if (this.restartTimer === undefined) return;
+    this.timers.clearTimeout(this.restartTimer);
+    this.restartTimer = undefined;
+  }
+}
+
+/** One entry of the hub's online list, as the hub sends it (other fields stay unread). */
+export interface OnlineUserEntry {
+  UserName: string;
+  ConnectionId: string;
+  [field: string]: unknown;
+}
+
+export const CHAT_CLIENT_METHODS = ['onConnected', 'onNewUserConnected', 'onUserDisconnected', 'sendPrivateMessage'] as const;
+export type ChatClientMethodName = (typeof CHAT_CLIENT_METHODS)[number];
+export type ChatClientMethods = Partial<Record<ChatClientMethodName, (...args: unknown[]) => void>>;
+
+/** The server methods of `chatHub`, called by name with positional arguments. */
+export interface ChatServerMethods {
+  connect(facebookAccount: string): Promise<unknown>;
+  sendPrivateMessage(toConnectionId: string, message: string, conversationDetailId: string): Promise<unknown>;
+}
+
+/**
+ * The proxy `chat` of the hub `chatHub`, shared by everything that talks to the hub. `client` is the
+ * place for the client methods: a call of the hub reaches whatever is set there when it arrives.
+ */
+export class ChatHub {
+  readonly client: ChatClientMethods = {};
+  readonly server: ChatServerMethods;
+
+  constructor(
+    private readonly link: HubLink,
+    private readonly log: HubLog = logger,
+  ) {
+    for (const name of CHAT_CLIENT_METHODS) {
+      link.on(name, (...args: unknown[]) => {
+        const method = this.client[name];
+        if (!method) return;
+        try {
+          method(...args);
+        } catch (error) {
+          this.log.error(`hub client method ${name} failed`, error);
+        }
+      });
+    }
+    this.server = {
+      connect: (facebookAccount) => link.invoke('connect', facebookAccount),
+      sendPrivateMessage: (toConnectionId, message, conversationDetailId) =>
+        link.invoke('sendPrivateMessage', toConnectionId, message, conversationDetailId),
+    };
+  }
+
+  get state(): HubState {
+    return this.link.state;
+  }
+
+  get isConnected(): boolean {
+    return this.link.isConnected;
+  }
+
+  get connectionId(): string | null {
+    return this.link.connectionId;
+  }
+
+  start(): Promise<void> {
+    return this.link.start();
+  }
+
+  stop(): Promise<void> {
+    return this.link.stop();
+  }
+
+  /**
+   * The connect step of the login roads and the chat screen: announces the account on this
+   * connection, at once when connected, else once a start has completed. Never fails: a failed
+   * start or call is only logged, and the caller goes on.
+   */
+  async connect(facebookAccount: string): Promise<void> {
+    try {
+      if (!this.isConnected) await this.start();
+      await this.server.connect(facebookAccount);
+    } catch (error) {
+      this.log.error('could not announce the user on the hub', error);
+    }
+  }
+
+  dispose(): Promise<void> {
+    return this.link.dispose();
+  }
+}
+
+/** The hub of the run: the connection to the endpoint, its restart loop and the proxy. */
+export function createChatHub(endpoint: string, options: HubLinkOptions = {}): ChatHub {
+  const log = options.log ?? logger;
+  return new ChatHub(new HubLink(createSignalrConnection(endpoint, log), { ...options, log }), log);
+}
