@@ -55,8 +55,7 @@ void whenPlatformReady().then(() =>
   runStartupSequence({
     appState: services.appState,
     chrome: createDeviceChrome(),
-    // Push notifications come with their own issue; until then step 3 has nothing to start.
-    push: undefined,
+    push: services.pushNotificationService,
     facebookOAuth: services.facebookOAuth,
     sessionStorage: window.sessionStorage,
     adConversion: adConversionTracker,

@@ -165,14 +165,6 @@ describe('start-up sequence', () => {
     expect(error).toHaveBeenCalledWith('Start-up step "start-up position" failed', expect.any(Error));
   });
 
-  it('without push notifications built, step 3 does nothing', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const f = fixture(false);
-    delete f.deps.push;
-    runStartupSequence(f.deps);
-    expect(f.calls[0]).toBe('oauth');
-  });
 });
 
 describe('handlers kept for the whole run', () => {

@@ -33,8 +33,8 @@ export interface PushInitializer {
 export interface StartupDeps {
   appState: AppState;
   chrome: DeviceChrome;
-  /** Push notifications; until they are built there is nothing to start. */
-  push?: PushInitializer;
+  /** Push notifications; outside the phone container initializing them does nothing. */
+  push: PushInitializer;
   facebookOAuth: { init(settings: OAuthSettings): void };
   /** The web view's per-run storage, where the login component keeps its token. */
   sessionStorage: OAuthSettings['tokenStore'];
@@ -63,7 +63,7 @@ export function startupSteps(deps: StartupDeps): StartupStep[] {
       },
     },
     { name: 'badge', run: () => chrome.inPhone && chrome.requestBadgePermission() },
-    { name: 'push notifications', run: () => deps.push?.initializePushNotification() },
+    { name: 'push notifications', run: () => deps.push.initializePushNotification() },
     {
       name: 'Facebook login component',
       run: () => deps.facebookOAuth.init({ appId: settings.APP_ID, redirectUrl: settings.FB_OAUTH_REDIRECT_URL, tokenStore: deps.sessionStorage }),

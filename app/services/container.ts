@@ -24,6 +24,9 @@ import { windowSdkHost } from '@/platform/facebookSdk';
 import { analyticsPlugin } from '@/platform/analytics';
 import { createGeolocation } from '@/platform/geolocation';
 import { createMapsProvider, createNavigatorLauncher } from '@/platform/maps';
+import { createPush } from '@/platform/push';
+import { createPushCampaign } from '@/platform/facebookPushCampaign';
+import { PushNotificationService } from '@/services/pushNotificationService';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -63,6 +66,8 @@ export interface Services {
   AnalysticService: AnalysticService;
   locationService: LocationService;
   facebookOAuth: FacebookOAuth;
+  // Push notifications: start-up and the login roads call initializePushNotification()
+  pushNotificationService: PushNotificationService;
 }
 
 export interface LogoutHooks {
@@ -84,6 +89,7 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const kestoHelperService = overrides.kestoHelperService ?? new KestoHelperService();
   const store = createStore(overrides, theUi, kestoHelperService);
   const serverClient = createServerClient(overrides, theUi, navigation, store.sqliteUserProfile);
+  const shared = createShared({ ...overrides, kestoHelperService }, { appState, bus, ui: theUi, transport: serverClient.transport });
   const services: Services = {
     appState,
     bus,
@@ -95,10 +101,30 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
     shareSheet: overrides.shareSheet ?? createShareSheet(),
     ...store,
     ...serverClient,
-    ...createShared({ ...overrides, kestoHelperService }, { appState, bus, ui: theUi, transport: serverClient.transport }),
+    ...shared,
+    pushNotificationService:
+      overrides.pushNotificationService ?? createPushNotificationService({ appState, navigation, ...store, ...serverClient, ...shared }),
   };
   services.logoutHooks.discardFacebookToken ??= () => services.facebookOAuth.clearToken();
   return { ...services, ...overrides };
+}
+
+function createPushNotificationService(
+  base: Pick<Services, 'appState' | 'navigation' | 'sqliteUserProfile' | 'kvrApi' | 'transport' | 'loadingOverlay' | 'tooltipService' | 'kestoHelperService'>,
+): PushNotificationService {
+  return new PushNotificationService({
+    appState: base.appState,
+    push: createPush(),
+    pushCampaign: createPushCampaign(),
+    store: base.sqliteUserProfile,
+    kvrApi: base.kvrApi,
+    transport: base.transport,
+    overlay: base.loadingOverlay,
+    tooltips: base.tooltipService,
+    navigation: base.navigation,
+    displayNow: () => base.kestoHelperService.convertDatetimeToKestoFormat(new Date()),
+    settings,
+  });
 }
 
 type SharedPart = Pick<Services, 'kestoHelperService' | 'tooltipService' | 'AnalysticService' | 'locationService' | 'facebookOAuth'>;
