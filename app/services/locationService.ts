@@ -4,7 +4,7 @@
  * marker in the map element, and hand-over to a navigation app.
  */
 import type { Geolocation, PositionRecord } from '@/platform/geolocation';
-import type { LatLng, MapsProvider, NavigatorLauncher } from '@/platform/maps';
+import type { LatLng, MapsLookup, NavigatorLauncher } from '@/platform/maps';
 import type { AppState } from '@/state/appState';
 import { logger } from '@/services/logger';
 
@@ -16,7 +16,7 @@ export interface ConfirmPopup {
 export interface LocationDeps {
   appState: AppState;
   geolocation: Geolocation;
-  maps: MapsProvider;
+  maps: MapsLookup;
   navigator: NavigatorLauncher;
   tooltips: ConfirmPopup;
   /** Finds the map element (id `map-canvas`) of the open map modal. */

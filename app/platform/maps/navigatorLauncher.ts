@@ -27,12 +27,13 @@ export type OpenWindow = (url: string, target: string) => unknown;
 
 export class BrowserNavigatorLauncher implements NavigatorLauncher {
   constructor(
-    private readonly provider: Pick<MapsProvider, 'navigatorUrl'>,
+    private readonly provider: () => Promise<Pick<MapsProvider, 'navigatorUrl'>>,
     private readonly open: OpenWindow = (url, target) => globalThis.open?.(url, target, 'noopener'),
   ) {}
 
   async launch(destination: LatLng | string, start?: LatLng): Promise<void> {
-    const opened = this.open(this.provider.navigatorUrl(destination, start), '_blank');
+    const url = (await this.provider()).navigatorUrl(destination, start);
+    const opened = this.open(url, '_blank');
     if (opened === null) throw new Error('the browser did not open the navigation window');
   }
 }

@@ -38,6 +38,9 @@ export interface MapsProvider {
   navigatorUrl(destination: LatLng | string, start?: LatLng): string;
 }
 
+/** What the position service uses of a provider. */
+export type MapsLookup = Pick<MapsProvider, 'geocode' | 'createMap' | 'walkingDirections'>;
+
 export function pairText(p: LatLng): string {
   return `${p.lat},${p.lng}`;
 }
