@@ -24,8 +24,8 @@ function blurField(event: KeyboardEvent, el: HTMLElement): void {
 }
 
 /**
- * `v-ng-enter="search"`: Enter in the field runs the host's action once, submits no form and
- * takes the focus off the field, so the keyboard closes. Other keys pass unchanged.
+ * `v-ng-enter="() => ctrl.search()"`: Enter in the field runs the host's action once, submits no
+ * form and takes the focus off the field, so the keyboard closes. Other keys pass unchanged.
  */
 export const vNgEnter: Directive<HTMLElement, EnterAction | undefined> = {
   mounted(el, binding) {
