@@ -25,10 +25,17 @@ export class PhoneNavigatorLauncher implements NavigatorLauncher {
 
 export type OpenWindow = (url: string, target: string) => unknown;
 
+/** Opens a window that cannot reach back into the app ("noopener" would hide whether it opened). */
+function openDetached(url: string, target: string): unknown {
+  const opened = globalThis.open?.(url, target) ?? null;
+  if (opened) opened.opener = null;
+  return opened;
+}
+
 export class BrowserNavigatorLauncher implements NavigatorLauncher {
   constructor(
     private readonly provider: () => Promise<Pick<MapsProvider, 'navigatorUrl'>>,
-    private readonly open: OpenWindow = (url, target) => globalThis.open?.(url, target, 'noopener'),
+    private readonly open: OpenWindow = openDetached,
   ) {}
 
   async launch(destination: LatLng | string, start?: LatLng): Promise<void> {

@@ -1,0 +1,19 @@
+import { expect, it } from 'vitest';
+import { BrowserNavigatorLauncher } from './navigatorLauncher';
+import { FakeMapsProvider } from './fakeMaps';
+
+it('a browser opens the provider\u2019s navigation address in a new window', async () => {
+  const opened: [string, string][] = [];
+  const launcher = new BrowserNavigatorLauncher(async () => new FakeMapsProvider(), (url, target) => opened.push([url, target]));
+  await launcher.launch({ lat: 1, lng: 2 }, { lat: 3, lng: 4 });
+  await launcher.launch('Rua Augusta 1');
+  expect(opened).toEqual([
+    ['fake:navigate?to=1,2&from=3,4', '_blank'],
+    ['fake:navigate?to=Rua Augusta 1', '_blank'],
+  ]);
+});
+
+it('a blocked window is a failure', async () => {
+  const launcher = new BrowserNavigatorLauncher(async () => new FakeMapsProvider(), () => null);
+  await expect(launcher.launch('x')).rejects.toThrow(/did not open/);
+});
