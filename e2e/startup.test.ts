@@ -67,3 +67,23 @@ test('a ContactsCache entry survives a reload while it is young; an oldmessageCa
     )
     .toEqual({ contacts: [{ UserID: 1, FirstName: 'Ana' }], old: null });
 });
+
+test('pause and resume leave the screen and the app-wide state as they were', async ({ page }) => {
+  await page.goto('/');
+  const host = page.locator('.screen-host:visible');
+  await expect(host).toHaveAttribute('data-state', 'app.login');
+  const snapshot = () =>
+    page.evaluate(() => ({
+      state: JSON.stringify(window.__roamvik?.services.appState),
+      screen: document.querySelector('.screen-host:not([style*="display: none"])')?.getAttribute('data-screen'),
+      address: location.pathname,
+    }));
+  await expect.poll(async () => (await snapshot()).state).toContain('"logout":false');
+  const before = await snapshot();
+  await page.evaluate(() => {
+    // The phone container reports these on the document; a browser tab has visibility changes.
+    for (const name of ['pause', 'resume', 'visibilitychange']) document.dispatchEvent(new Event(name));
+  });
+  await page.waitForTimeout(300);
+  expect(await snapshot()).toEqual(before);
+});
