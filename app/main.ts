@@ -35,7 +35,8 @@ declare global {
 const services = createServices({}, new IonicUi());
 window.__roamvik = { services };
 
-// The realtime hub connection starts here, at script load (the hub's issue wires it in).
+// The one hub connection of the run starts at script load; it starts again 5000 ms after every end.
+services.chat.start().catch(() => undefined);
 
 const app = createApp(App);
 app.use(IonicVue);

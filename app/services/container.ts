@@ -27,6 +27,9 @@ import { createMapsProvider, createNavigatorLauncher } from '@/platform/maps';
 import { createPush } from '@/platform/push';
 import { createPushCampaign } from '@/platform/facebookPushCampaign';
 import { PushNotificationService } from '@/services/pushNotificationService';
+import { createChatHub, type ChatHub } from '@/platform/hub';
+import { createBeeper, type Beeper } from '@/platform/dialog';
+import { PeopleNearbyService } from '@/services/peopleNearbyService';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -68,6 +71,13 @@ export interface Services {
   facebookOAuth: FacebookOAuth;
   // Push notifications: start-up and the login roads call initializePushNotification()
   pushNotificationService: PushNotificationService;
+  // Realtime hub: main.ts starts it at script load; the master controller sets its client methods
+  /** The proxy of the hub `chatHub`, over the one connection of the run. */
+  chat: ChatHub;
+  /** The beep of an incoming message. */
+  beeper: Beeper;
+  /** Other users' details (the lookup by Facebook account id for now). */
+  peopleNearbyService: PeopleNearbyService;
 }
 
 export interface LogoutHooks {
@@ -104,8 +114,19 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
     ...shared,
     pushNotificationService:
       overrides.pushNotificationService ?? createPushNotificationService({ appState, navigation, ...store, ...serverClient, ...shared }),
+    chat: overrides.chat ?? createChatHub(settings.HUB_URL),
+    beeper: overrides.beeper ?? createBeeper(),
+    peopleNearbyService:
+      overrides.peopleNearbyService ??
+      new PeopleNearbyService({
+        transport: serverClient.transport,
+        overlay: serverClient.loadingOverlay,
+        store: store.sqliteUserProfile,
+        onlineUsers: () => appState.allUsers,
+      }),
   };
   services.logoutHooks.discardFacebookToken ??= () => services.facebookOAuth.clearToken();
+  services.logoutHooks.stopHub ??= () => void services.chat.stop();
   return { ...services, ...overrides };
 }
 
