@@ -38,4 +38,10 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'itinerary.shareitinerary': 'Thank for sharing. Your itinerary will be shared with other solo travellers shortly.',
   'itinerary.saveitinerary': 'Thank for sharing. Your itinerary will be shared with other solo travellers shortly.',
   'zurevirirur.savezurevirirur': 'Thank for sharing. Your zurevirirur message will be available shortly.',
+  // Keys screens name that had no text: a delete confirmation and two title explanations.
+  'dealdetail.deletedeal': 'Are you sure you want to delete this offer?',
+  'traveltip.search':
+    'Lists all Travel Tips from Travellers nearby. You can filter by searching any location or tip of that Traveller within the search box below.',
+  'weatherForecast.search':
+    'Shows the 16-day weather forecast at your position. You can see the forecast of another place by changing the location within the box below.',
 });

@@ -12,8 +12,9 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(29);
+  it('holds the 29 texts and the three that screens name beside them', () => {
+    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(32);
+    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-3)).toEqual(['dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search']);
   });
 
   it('the four "There’s" texts use the typographic apostrophe', () => {
@@ -32,7 +33,8 @@ describe('catalogue', () => {
     ],
     ['Menu.Logout', 'Menu.Logout'],
     ['New message: <b>hi</b></br>there', 'New message: <b>hi</b></br>there'],
-    ['traveltip.search', 'traveltip.search'],
+    ['dealdetail.deletedeal', 'Are you sure you want to delete this offer?'],
+    ['no.such.key', 'no.such.key'],
     ['toString', 'toString'],
   ])('%j shows as %j', (key, text) => {
     expect(setup().tooltips.textFor(key)).toBe(text);
