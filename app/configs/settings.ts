@@ -12,6 +12,9 @@ export { NATIONALITY_SRC };
 /** Where the maps, the geocoder and the navigator come from. */
 export type MapsProviderName = 'standin' | 'google';
 
+/** Who answers the Facebook login: the stand-in plugin, or Facebook (native plugin on the phone, JS SDK in a browser). */
+export type FacebookLoginName = 'standin' | 'facebook';
+
 export interface Settings {
   /** Base address of the app's own REST API: ends in "/KVR/api", no slash at the end. */
   BASE_URL: string;
@@ -27,6 +30,8 @@ export interface Settings {
   FB_OAUTH_REDIRECT_URL: string;
   /** Where the Facebook SDK for app events (locale en_US) is loaded from. */
   FB_SDK_URL: string;
+  /** Who answers the Facebook login ("standin" in local builds). */
+  FB_LOGIN_PROVIDER: FacebookLoginName;
   /** Ad-conversion tracking (phone only). */
   AD_CONVERSION_ID: string;
   AD_CONVERSION_LABEL: string;
@@ -103,6 +108,10 @@ export function readSettings(env: BuildEnv, origin: string = pageOrigin()): Sett
   if (provider !== 'standin' && provider !== 'google') {
     throw new Error(`VITE_MAPS_PROVIDER must be "standin" or "google", got "${provider}"`);
   }
+  const facebookLogin = text('VITE_FB_LOGIN_PROVIDER', 'standin');
+  if (facebookLogin !== 'standin' && facebookLogin !== 'facebook') {
+    throw new Error(`VITE_FB_LOGIN_PROVIDER must be "standin" or "facebook", got "${facebookLogin}"`);
+  }
   const graph = address('VITE_FB_GRAPH_URL', `${origin}/standin/graph`);
   const rawList = (name: string): string | undefined => {
     const raw = env[name];
@@ -117,6 +126,7 @@ export function readSettings(env: BuildEnv, origin: string = pageOrigin()): Sett
     FB_AVATAR_URL: `${graph}/facebookid/picture?`,
     FB_OAUTH_REDIRECT_URL: text('VITE_FB_OAUTH_REDIRECT_URL', `${origin}/oauthcallback.html`),
     FB_SDK_URL: text('VITE_FB_SDK_URL', `${origin}/standin/facebook/en_US/sdk.js`),
+    FB_LOGIN_PROVIDER: facebookLogin,
     AD_CONVERSION_ID: text('VITE_AD_CONVERSION_ID', '000000000'),
     AD_CONVERSION_LABEL: text('VITE_AD_CONVERSION_LABEL', 'local-conversion-label'),
     GA_TRACKING_ID: text('VITE_GA_TRACKING_ID', 'UA-00000000-1'),

@@ -30,6 +30,8 @@ import { PushNotificationService } from '@/services/pushNotificationService';
 import { createChatHub, type ChatHub } from '@/platform/hub';
 import { createBeeper, type Beeper } from '@/platform/dialog';
 import { PeopleNearbyService } from '@/services/peopleNearbyService';
+import { createFacebookLogin } from '@/platform/facebook';
+import { FacebookLoginService } from '@/services/facebookLoginService';
 
 /**
  * Every service of the app, created once. A service gets what it needs in its constructor;
@@ -78,6 +80,8 @@ export interface Services {
   beeper: Beeper;
   /** Other users' details (the lookup by Facebook account id for now). */
   peopleNearbyService: PeopleNearbyService;
+  // Facebook login road of the login screen ("Connect with Facebook")
+  facebookLoginService: FacebookLoginService;
 }
 
 export interface LogoutHooks {
@@ -100,7 +104,7 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
   const store = createStore(overrides, theUi, kestoHelperService);
   const serverClient = createServerClient(overrides, theUi, navigation, store.sqliteUserProfile);
   const shared = createShared({ ...overrides, kestoHelperService }, { appState, bus, ui: theUi, transport: serverClient.transport });
-  const services: Services = {
+  const base: Omit<Services, 'facebookLoginService'> = {
     appState,
     bus,
     ui: theUi,
@@ -125,6 +129,7 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
         onlineUsers: () => appState.allUsers,
       }),
   };
+  const services: Services = { ...base, facebookLoginService: overrides.facebookLoginService ?? createFacebookLoginService(base) };
   services.logoutHooks.discardFacebookToken ??= () => services.facebookOAuth.clearToken();
   services.logoutHooks.stopHub ??= () => void services.chat.stop();
   return { ...services, ...overrides };
@@ -144,6 +149,21 @@ function createPushNotificationService(
     tooltips: base.tooltipService,
     navigation: base.navigation,
     displayNow: () => base.kestoHelperService.convertDatetimeToKestoFormat(new Date()),
+    settings,
+  });
+}
+
+function createFacebookLoginService(s: Omit<Services, 'facebookLoginService'>): FacebookLoginService {
+  return new FacebookLoginService({
+    facebook: createFacebookLogin(settings),
+    kvrApi: s.kvrApi,
+    store: s.sqliteUserProfile,
+    appState: s.appState,
+    analytics: s.AnalysticService,
+    push: s.pushNotificationService,
+    hub: s.chat,
+    navigation: s.navigation,
+    oauth: s.facebookOAuth,
     settings,
   });
 }
