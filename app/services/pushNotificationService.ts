@@ -138,7 +138,7 @@ export class PushNotificationService {
           .checkIfExistedAndSaveUserDevice(user.UserID, registrationId)
           .catch((error: unknown) => logger.warn('The device record could not be sent', error));
       },
-      (error: unknown) => logger.error('I found an error', error),
+      (error: unknown) => logger.error('The current user could not be read for the device record', error),
     );
   }
 
