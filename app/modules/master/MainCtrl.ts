@@ -71,11 +71,11 @@ export class MainCtrl {
     this.log = deps.log ?? logger;
     deps.appState.allbusyMess = [];
     deps.appState.allUsers = [];
-    const users = (...args: unknown[]) => this.replaceOnlineUsers(args);
+    // Each event names the list at its own place: onConnected carries two more arguments after it.
     this.handlers = {
-      onConnected: users,
-      onNewUserConnected: users,
-      onUserDisconnected: users,
+      onConnected: (_id, _userName, allUsers) => this.replaceOnlineUsers(allUsers),
+      onNewUserConnected: (_id, _name, _displayName, allUsers) => this.replaceOnlineUsers(allUsers),
+      onUserDisconnected: (_id, _userName, allUsers) => this.replaceOnlineUsers(allUsers),
       sendPrivateMessage: (...args: unknown[]) => void this.receivePrivateMessage(args[0], args[1], args[2], args[3], args[4]),
     };
     Object.assign(deps.chat.client, this.handlers);
@@ -100,9 +100,8 @@ export class MainCtrl {
     for (const def of LOGIN_MODALS) this.shown[def.number] = false;
   }
 
-  /** Each user event carries the complete list last; the app never edits it itself. */
-  replaceOnlineUsers(args: unknown[]): void {
-    const list = args.at(-1);
+  /** Each user event carries the complete list of online users; the app never edits it itself. */
+  replaceOnlineUsers(list: unknown): void {
     if (!Array.isArray(list)) {
       this.log.warn('a hub user event came without its list of online users');
       return;

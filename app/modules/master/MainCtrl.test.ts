@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatHub, HubLink } from '@/platform/hub';
+import { FakeHubConnection, recordingLog } from '@/platform/fakeHub';
+import { FakeUi } from '@/platform/fakeUi';
+import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { Transport } from '@/services/api/transport';
+import { AppEvents, EventBus } from '@/services/eventBus';
+import { KestoHelperService } from '@/services/kestoHelperService';
+import { LoadingOverlay } from '@/services/loadingOverlay';
+import { createNavBadges, type NavBadges } from '@/services/navBadges';
+import { PeopleNearbyService } from '@/services/peopleNearbyService';
+import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createAppState, type AppState } from '@/state/appState';
+import { MainCtrl } from './MainCtrl';
+
+const ME = { UserID: '7', FacebookAccount: 'fb-me', FirstName: 'Mia', Email: 'mia@example.test' };
+const BO = { UserID: 12, FirstName: 'Bo', AvatarLink: 'https://pics.example.test/bo.png', FacebookAccount: 'fb-bo', IsFriend: false };
+const NOW = new Date(2024, 0, 2, 15, 4);
+const CLOSED = '/app/zurevirirurlist/1/true';
+const OPEN = '/app/messages/12/false/true';
+
+const fixture = new FixtureServer().on('GET /UserApi/GetUserByFBAcount', (req) =>
+  req.query.facebookID === 'fb-bo' ? { json: BO } : { status: 404, json: { Message: 'No such user' } },
+);
+beforeAll(() => fixture.start());
+afterAll(() => fixture.stop());
+
+let conn: FakeHubConnection;
+let t: TestStore;
+let appState: AppState;
+let badges: NavBadges;
+let address: string;
+let beeps: number;
+let events: unknown[][];
+let ctrl: MainCtrl;
+
+beforeEach(async () => {
+  fixture.seen.length = 0;
+  conn = new FakeHubConnection();
+  const log = recordingLog();
+  const chat = new ChatHub(new HubLink(conn, { log }), log);
+  t = createTestStore();
+  appState = createAppState();
+  badges = createNavBadges();
+  address = CLOSED;
+  beeps = 0;
+  events = [];
+  const bus = new EventBus();
+  bus.on(AppEvents.updateSendPrivateMessage, (...args) => events.push(args));
+  // Each test has its own transport, so the run-long answer cache starts empty.
+  const people = new PeopleNearbyService({
+    transport: new Transport({ baseUrl: fixture.baseUrl }),
+    overlay: new LoadingOverlay(new FakeUi()),
+    store: t.store,
+    onlineUsers: () => appState.allUsers,
+    log,
+  });
+  ctrl = new MainCtrl({
+    appState,
+    chat,
+    bus,
+    store: t.store,
+    lookupSender: (fb) => people.getUserProfileByFbId(fb),
+    currentAddress: () => address,
+    beeper: { beep: (n = 1) => void (beeps += n) },
+    badges,
+    helpers: new KestoHelperService(),
+    now: () => NOW,
+    log,
+  });
+  await t.store.InsertOrUpdateCurrentUserProfile({ ...ME });
+});
+
+const receive = (from: string, message: string, id: string) => ctrl.receivePrivateMessage('conn-bo', from, message, 'fb-me', id);
+
+async function storedMessages() {
+  await settled(t.dba);
+  return t.driver.run('SELECT * FROM "ConversationDetail" ORDER BY rowid');
+}
+
+describe('online users', () => {
+  it('starts with empty lists', () => {
+    expect(appState.allUsers).toEqual([]);
+    expect(appState.allbusyMess).toEqual([]);
+  });
+
+  const list = [
+    { UserName: 'fb-bo', ConnectionId: 'c1', Extra: 'kept' },
+    { UserName: 'fb-cy', ConnectionId: 'c2' },
+  ];
+  it.each([
+    ['onConnected', ['c1', 'fb-bo', list, [], 'Bo']],
+    ['onNewUserConnected', ['c2', 'fb-cy', 'Cy', list]],
+    ['onUserDisconnected', ['c3', 'fb-dee', list]],
+  ])('%s replaces allUsers with the list it carries', (event, args) => {
+    appState.allUsers = [{ UserName: 'old', ConnectionId: 'x' }];
+    conn.emit(event, ...args);
+    expect(appState.allUsers).toEqual(list);
+  });
+
+  it('an empty list empties allUsers; an event without a list changes nothing', () => {
+    conn.emit('onConnected', 'c1', 'fb-bo', [{ UserName: 'fb-bo', ConnectionId: 'c1' }], [], 'Bo');
+    conn.emit('onUserDisconnected', 'c1', 'fb-bo', 'no list');
+    expect(appState.allUsers).toHaveLength(1);
+    conn.emit('onUserDisconnected', 'c1', 'fb-bo', []);
+    expect(appState.allUsers).toEqual([]);
+  });
+});
+
+describe('a private message while the chat screen is open', () => {
+  it.each([
+    ['from the partner', 'fb-bo'],
+    ['from a third user', 'fb-cy'],
+    ['the own echo', 'fb-me'],
+  ])('%s is only broadcast, after one beep', async (_name, from) => {
+    address = OPEN;
+    await receive(from, 'hi', 'm1');
+    expect(events).toEqual([[{ connectionId: 'conn-bo', fromUserName: from, message: 'hi', conversationDetailId: 'm1' }]]);
+    expect(beeps).toBe(1);
+    expect(appState.allbusyMess).toEqual([]);
+    expect(await storedMessages()).toEqual([]);
+    expect(badges.message).toBe('');
+    expect(fixture.seen).toHaveLength(0);
+  });
+});
+
+describe('a private message while the chat screen is closed', () => {
+  it('two messages of one sender: one entry with the first text, two stored rows, badge "new"', async () => {
+    await receive('fb-bo', 'first', 'm1');
+    await receive('fb-bo', 'second', 'm2');
+    expect(appState.allbusyMess).toEqual([{ userId: '12', from: 'fb-bo', message: 'first', avatar: BO.AvatarLink, name: 'Bo' }]);
+    const rows = await storedMessages();
+    expect(rows).toEqual([
+      {
+        conversationDetailId: 'm1', conversationId: null, fromUserId: '12', toUserId: '7', isOwner: null, message: 'first',
+        receivedDate: '02-01-2024 3:04 PM', willfloat: 'left', avatarurl: BO.AvatarLink, userId: '12',
+      },
+      expect.objectContaining({ conversationDetailId: 'm2', message: 'second' }),
+    ]);
+    expect(badges.message).toBe('new');
+    expect(beeps).toBe(2);
+    expect(events).toEqual([]);
+    // The first answer was stored as the sender's detail; the second lookup read it.
+    expect(fixture.seen).toHaveLength(1);
+    expect(await t.store.GetUserDetailByFbId('fb-bo')).toMatchObject({ id: '12', name: 'Bo' });
+  });
+
+  it('two messages of a new sender close together still make one entry and two rows', async () => {
+    await Promise.all([receive('fb-bo', 'first', 'm1'), receive('fb-bo', 'second', 'm2')]);
+    expect(appState.allbusyMess).toHaveLength(1);
+    expect((await storedMessages()).map((r) => r.conversationDetailId)).toEqual(['m1', 'm2']);
+  });
+
+  it('the same message id delivered twice is stored once', async () => {
+    await receive('fb-bo', 'hello', 'm1');
+    await receive('fb-bo', 'hello', 'm1');
+    expect(await storedMessages()).toHaveLength(1);
+  });
+
+  it('a sender stored already is read from the store, and an entry with the same id as a number counts as that sender', async () => {
+    t.store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo' });
+    appState.allbusyMess = [{ userId: 12 as unknown as string, from: 'fb-bo', message: 'earlier', avatar: '', name: 'Bo' }];
+    await receive('fb-bo', 'again', 'm3');
+    expect(fixture.seen).toHaveLength(0);
+    expect(appState.allbusyMess.map((e) => e.message)).toEqual(['earlier']);
+    expect((await storedMessages())[0]).toMatchObject({ avatarurl: 'https://pics.example.test/old.png', userId: '12' });
+  });
+
+  it('a sender that cannot be looked up: the beep only, nothing listed, stored or marked', async () => {
+    await receive('fb-nobody', 'who am I', 'm1');
+    expect(beeps).toBe(1);
+    expect(appState.allbusyMess).toEqual([]);
+    expect(await storedMessages()).toEqual([]);
+    expect(badges.message).toBe('');
+  });
+
+  it("the echo of the user's own message is not news: no beep, no entry, no row", async () => {
+    await receive('fb-me', 'my own words', 'm1');
+    expect(beeps).toBe(0);
+    expect(appState.allbusyMess).toEqual([]);
+    expect(await storedMessages()).toEqual([]);
+    expect(badges.message).toBe('');
+  });
+
+  it('arrives through the hub proxy', async () => {
+    conn.emit('sendPrivateMessage', 'conn-bo', 'fb-bo', 'via the hub', 'fb-me', 'm9');
+    await vi.waitFor(() => expect(badges.message).toBe('new'));
+    expect(appState.allbusyMess?.[0]?.message).toBe('via the hub');
+  });
+});
+
+describe('dropped messages', () => {
+  it('with no current user stored: nothing is played, shown or stored', async () => {
+    await t.store.RemoveUserProfile();
+    for (const at of [OPEN, CLOSED]) {
+      address = at;
+      await receive('fb-bo', 'hi', `m-${at}`);
+    }
+    expect(beeps).toBe(0);
+    expect(events).toEqual([]);
+    expect(await storedMessages()).toEqual([]);
+  });
+
+  it.each([
+    ['no sender', [undefined, 'hi', 'm1']],
+    ['a message that is no text', ['fb-bo', { html: '<b>' }, 'm1']],
+    ['no message id', ['fb-bo', 'hi', null]],
+  ])('a malformed call (%s) is dropped', async (_name, [from, message, id]) => {
+    await ctrl.receivePrivateMessage('conn-bo', from, message, 'fb-me', id);
+    expect(beeps).toBe(0);
+    expect(await storedMessages()).toEqual([]);
+  });
+});
+
+describe('login modals', () => {
+  it.each([
+    [1, { 1: true, 2: false, 3: false }],
+    [2, { 1: false, 2: true, 3: false }],
+    [3, { 1: false, 2: false, 3: true }],
+    [4, { 1: false, 2: false, 3: false }],
+    [0, { 1: false, 2: false, 3: false }],
+    ['1', { 1: false, 2: false, 3: false }],
+  ])('openModal(%s)', (n, shown) => {
+    ctrl.openModal(n);
+    expect({ ...ctrl.shown }).toEqual(shown);
+  });
+
+  it('closes by number any number of times; another number leaves them', () => {
+    ctrl.openModal(2);
+    ctrl.openModal(3);
+    ctrl.closeModal(4);
+    ctrl.closeModal(3);
+    expect({ ...ctrl.shown }).toEqual({ 1: false, 2: true, 3: false });
+    ctrl.closeModal(2);
+    ctrl.openModal(2);
+    expect(ctrl.shown[2]).toBe(true);
+  });
+});
+
+it('once destroyed, hub calls no longer reach the controller', () => {
+  ctrl.destroy();
+  conn.emit('onConnected', 'c1', 'fb-bo', [{ UserName: 'fb-bo', ConnectionId: 'c1' }], [], 'Bo');
+  expect(appState.allUsers).toEqual([]);
+});
