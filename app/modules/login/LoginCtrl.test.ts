@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/main';
+import type { UserProfile } from '@/services/store/records';
+import { LoginCtrl, type FacebookLoginRoad } from './LoginCtrl';
+import { buildKit, until, type Kit } from './testing/loginTestKit';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const stored: UserProfile = {
+  UserID: '7',
+  Email: 'ana@roamvik.test',
+  FirstName: 'Ana',
+  FacebookAccount: 'mail-0011',
+  Password: 'secret-1',
+};
+
+function buildCtrl(kit: Kit, showLandingPage = '', extra: { facebookLogin?: FacebookLoginRoad; reads?: { count: number } } = {}) {
+  const store = {
+    getCurrentUserProfile: () => {
+      if (extra.reads) extra.reads.count++;
+      return kit.t.store.getCurrentUserProfile();
+    },
+    InsertOrUpdateCurrentUserProfile: (r: UserProfile) => kit.t.store.InsertOrUpdateCurrentUserProfile(r),
+  };
+  return new LoginCtrl({
+    appState: kit.appState,
+    params: { showLandingPage },
+    store,
+    push: kit.push,
+    hub: kit.hub,
+    navigation: kit.navigation,
+    modals: kit.modals,
+    kvrApi: kit.kvrApi,
+    analytics: kit.analytics,
+    disableMenuDrag: () => kit.analytics.events.push('menu drag off'),
+    deviceId: () => 'device-abc',
+    facebookLogin: extra.facebookLogin,
+    log: kit.log,
+  });
+}
+
+describe('building the screen', () => {
+  it('logs the page view and "login", turns off the menu drag and shows the connect zone first', () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    expect(kit.analytics.events).toEqual(['page view', 'event login', 'menu drag off']);
+    expect(ctrl.showLandingPage).toBe(false);
+  });
+});
+
+type Case = {
+  name: string;
+  logout?: boolean;
+  user?: boolean;
+  pushOpened?: boolean;
+  param?: string;
+  failingStore?: boolean;
+  expectReads: number;
+  expectLanding: boolean;
+  expectNews: boolean;
+};
+
+describe('automatic login', () => {
+  const cases: Case[] = [
+    { name: 'logout set: nothing is read, the connect zone stays', logout: true, user: true, expectReads: 0, expectLanding: false, expectNews: false },
+    { name: 'logout set with showLandingPage "true": still the connect zone', logout: true, param: 'true', expectReads: 0, expectLanding: false, expectNews: false },
+    { name: 'no user, no parameter: the landing zone', expectReads: 1, expectLanding: true, expectNews: false },
+    { name: 'no user, showLandingPage "false": the connect zone', param: 'false', expectReads: 1, expectLanding: false, expectNews: false },
+    { name: 'no user, showLandingPage "False": the landing zone', param: 'False', expectReads: 1, expectLanding: true, expectNews: false },
+    { name: 'the store cannot be read: the landing check', failingStore: true, expectReads: 1, expectLanding: true, expectNews: false },
+    { name: 'user stored: the News Feed', user: true, expectReads: 1, expectLanding: false, expectNews: true },
+    { name: 'user stored, push-opened: no navigation', user: true, pushOpened: true, expectReads: 1, expectLanding: false, expectNews: false },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    const kit = buildKit(server.url + '/KVR/api', { start: !c.failingStore });
+    if (c.user) await kit.t.store.InsertOrUpdateCurrentUserProfile({ ...stored });
+    if (c.failingStore) {
+      // The database never opened: the read fails with the statement's error.
+      kit.t.dba.platformReady();
+    }
+    kit.appState.logout = c.logout ?? false;
+    kit.appState.receivedNotification = c.pushOpened ?? false;
+    const reads = { count: 0 };
+    const ctrl = buildCtrl(kit, c.param ?? '', { reads });
+    await ctrl.autoLogin;
+
+    expect(reads.count).toBe(c.expectReads);
+    expect(ctrl.showLandingPage).toBe(c.expectLanding);
+    const withUser = c.user === true && !c.logout;
+    expect(kit.push.calls).toBe(withUser ? 1 : 0);
+    expect(kit.hub.announced).toEqual(withUser ? ['mail-0011'] : []);
+    expect(kit.appState.credentials?.UserID ?? null).toBe(withUser ? '7' : null);
+    expect(kit.navigation.moves).toEqual(c.expectNews ? [{ name: 'app.zurevirirurlist', params: { checkNotification: true } }] : []);
+    if (c.pushOpened) expect(kit.appState.receivedNotification).toBe(false);
+    if (c.failingStore) expect(kit.log.lines).toContainEqual(expect.stringContaining('The stored user could not be read'));
+  });
+});
+
+describe('buttons', () => {
+  it('"Continue to Signup" shows the connect zone; "App Introduction" opens the introduction anew', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(true);
+    ctrl.showLogin();
+    expect(ctrl.showLandingPage).toBe(false);
+    expect(kit.navigation.moves).toEqual([]);
+    await ctrl.showIntroduction();
+    expect(kit.navigation.moves).toEqual([{ name: 'app.introduction', fresh: true }]);
+  });
+
+  it('"Sign up using Email" opens modal 1, "Log in" modal 2; the Facebook button calls its road', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    let fbCalls = 0;
+    const ctrl = buildCtrl(kit, 'false', { facebookLogin: { fbLogin: () => void fbCalls++ } });
+    ctrl.openSignUp();
+    ctrl.openLogIn();
+    ctrl.fbLogin();
+    expect(kit.modals.steps).toEqual(['open 1', 'open 2']);
+    expect(fbCalls).toBe(1);
+  });
+});
+
+describe('guest login', () => {
+  it('stores the guest as the current user, registers push, announces it and opens My profile anew', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    kit.appState.logout = true;
+    kit.appState.Latitude = 38.7;
+    kit.appState.Longitude = -9.1;
+    const ctrl = buildCtrl(kit);
+    ctrl.guestLogin();
+    await until(() => kit.navigation.moves.length > 0);
+    const current = await kit.t.store.getCurrentUserProfile();
+    expect(current?.FirstName).toBe('Guest');
+    expect(kit.requests).toEqual(['POST /UserApi/LoginByGuest']);
+    expect(kit.push.calls).toBe(1);
+    expect(kit.hub.announced).toEqual([current?.FacebookAccount]);
+    expect(kit.hub.announced[0]).toMatch(/^guest-/);
+    expect(kit.appState.logout).toBe(false);
+    expect(kit.navigation.moves).toEqual([{ name: 'app.myprofile', fresh: true }]);
+  });
+});

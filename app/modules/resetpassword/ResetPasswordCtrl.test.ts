@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/main';
+import { settings as serverSettings } from '../../../server/settings';
+import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { RECOVERY_FAILED_TEXT, RECOVERY_SENT_TEXT, ResetPasswordCtrl, UNKNOWN_ADDRESS_TEXT } from './ResetPasswordCtrl';
+import { buildKit, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
+
+let server: RunningServer;
+const fixture = new FixtureServer();
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
+  await fixture.start();
+});
+afterAll(async () => {
+  await server.close();
+  await fixture.stop();
+});
+
+function buildCtrl(kit: Kit): ResetPasswordCtrl {
+  return new ResetPasswordCtrl({
+    kvrApi: kit.kvrApi,
+    modals: kit.modals,
+    showTooltips: (text) => kit.tooltips.showTooltips(text),
+    analytics: kit.analytics,
+  });
+}
+
+async function outbox(): Promise<{ toAddress: string; kind: string; content: string }[]> {
+  const answer = await fetch(`${server.url}/standin/outbox`);
+  return (await answer.json()) as { toAddress: string; kind: string; content: string }[];
+}
+
+describe('password recovery', () => {
+  it('an unknown address: the popup says so; asked again in the run, the same popup without a request', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    ctrl.fields.email.setViewValue('nobody@roamvik.test');
+    await ctrl.getPassword();
+    await ctrl.getPassword();
+    expect(popupTexts(kit.ui)).toEqual([UNKNOWN_ADDRESS_TEXT, UNKNOWN_ADDRESS_TEXT]);
+    expect(kit.ui.last.options.cssClass).toBe('popup-logout');
+    expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail']);
+    expect(kit.modals.steps).toEqual([]);
+  });
+
+  it('a known e-mail account: the server mails its address, and the user is told', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    const demo = serverSettings.demoAccounts[1];
+    ctrl.fields.email.setViewValue(demo.email);
+    await ctrl.getPassword();
+    expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail', 'POST /UtilityApi/SendMailForgotPassword']);
+    expect(popupTexts(kit.ui)).toEqual([RECOVERY_SENT_TEXT]);
+    const mails = (await outbox()).filter((m) => m.toAddress === demo.email);
+    expect(mails).toHaveLength(1);
+    expect(mails[0].kind).toBe('ForgotPassword');
+    expect(mails[0].content).toMatch(/^Hi Tom,\n \nYour password for Roamvik App is \S+\./);
+    expect(mails[0].content).not.toContain(serverSettings.passwordPlaceholder);
+    expect(kit.overlay.isShown).toBe(false);
+  });
+
+  it('an account without a password (Facebook): the unknown-address popup, no mail request', async () => {
+    fixture.on('GET /UserApi/GetUserByEmail', () => ({ json: { UserID: 3, Email: 'fb@roamvik.test', FirstName: 'Kai', Password: '' } }));
+    const kit = buildKit(fixture.baseUrl);
+    const ctrl = buildCtrl(kit);
+    ctrl.fields.email.setViewValue('fb@roamvik.test');
+    await ctrl.getPassword();
+    expect(popupTexts(kit.ui)).toEqual([UNKNOWN_ADDRESS_TEXT]);
+    expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail']);
+  });
+
+  it('a mail request that reports failure is told as a failure, not as sent', async () => {
+    fixture.on('GET /UserApi/GetUserByEmail', () => ({ json: { UserID: 4, Email: 'ana@roamvik.test', FirstName: 'Ana', Password: '********' } }));
+    fixture.on('POST /UtilityApi/SendMailForgotPassword', () => ({ status: 500, json: { Message: 'mail server down' } }));
+    const kit = buildKit(fixture.baseUrl);
+    const ctrl = buildCtrl(kit);
+    ctrl.fields.email.setViewValue('ana@roamvik.test');
+    await ctrl.getPassword();
+    expect(popupTexts(kit.ui)).toEqual([RECOVERY_FAILED_TEXT]);
+    expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail', 'POST /UtilityApi/SendMailForgotPassword']);
+  });
+
+  it.each([
+    ['ana@roamvik.test', true],
+    ['ana.maria_s@mail.roamvik.pt', true],
+    ['Ana@roamvik.test', false],
+    ['ana+x@roamvik.test', false],
+    ['a@b.c', false],
+    ['', false],
+  ])('the address "%s" enables "Retrieve Your Password": %s', (email, enabled) => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    ctrl.fields.email.setViewValue(email);
+    expect(ctrl.canSubmit).toBe(enabled);
+  });
+});

@@ -1,0 +1,155 @@
+import { isFormValid } from '@/directives/validation';
+import type { Loading } from '@/services/loadingOverlay';
+import type { UserProfile } from '@/services/store/records';
+import type { UserProfileJson } from '@/services/api/types';
+import type { AppState } from '@/state/appState';
+import { logger } from '@/services/logger';
+import { EMAIL_PATTERN, emailField, nameField, passwordField, valueOf } from '@/modules/login/formRules';
+import {
+  SIGN_UP_MODAL, connectToHub, isAccount,
+  type HubAnnouncer, type LoginModals, type LoginNavigation, type RoadLog,
+} from '@/modules/login/loginRoads';
+
+/** Told when the account request fails; the form stays as filled in. */
+export const SIGN_UP_FAILED_TEXT = 'Sorry, your account could not be created. Please try again.';
+/** Told when the new account could not be kept on the phone; it exists on the server. */
+export const SIGN_UP_NOT_STORED_TEXT = 'Your account was created, but it could not be saved on this phone. Please log in.';
+
+export function takenText(email: string): string {
+  return 'Sorry, ' + email + ' is already taken';
+}
+
+/** The fixed values every e-mail sign-up sends. */
+export const SIGN_UP_FIXED = Object.freeze({
+  avatar: '',
+  IsVisible: true,
+  IsNotified: true,
+  TravellingType: 'Solo',
+  Nationality: '',
+  AboutMe: '',
+  Gender: 'male',
+});
+
+/** 1 January 1970 at local midnight. */
+export function signUpBirthDate(): Date {
+  return new Date(1970, 0, 1);
+}
+
+export interface SignUpDeps {
+  appState: AppState;
+  store: { InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> };
+  kvrApi: {
+    loading(): Loading;
+    InsertProfileNonFBUser(callback: (answer: unknown) => void, model: UserProfileJson): void;
+  };
+  Validations: { ExisteMailRemoteCheck(email: string): Promise<boolean> };
+  hub: HubAnnouncer;
+  navigation: Pick<LoginNavigation, 'navigateTo'>;
+  modals: LoginModals;
+  /** Confirm popup with this text; either button only closes it. */
+  showTooltips(text: string): void;
+  analytics: {
+    logFBPageView(): void;
+    logFBCompletedRegistrationEvent(method: string): void;
+    logAchievedLevelEvent(level: string): void;
+  };
+  log?: RoadLog;
+}
+
+/** Modal 1, the Sign up form: built once per run, so what was typed stays between openings. */
+export class SignUpCtrl {
+  readonly fields = {
+    email: emailField(3, EMAIL_PATTERN),
+    firstname: nameField(),
+    lastname: nameField(),
+    password: passwordField(),
+    repassword: passwordField(),
+  };
+  private readonly log: RoadLog;
+
+  constructor(private readonly deps: SignUpDeps) {
+    this.log = deps.log ?? logger;
+    deps.analytics.logFBPageView();
+  }
+
+  get canSubmit(): boolean {
+    return isFormValid(Object.values(this.fields));
+  }
+
+  /** The record sent to the server, in its order of building. */
+  signUpRecord(): UserProfileJson {
+    const { appState } = this.deps;
+    const email = valueOf(this.fields.email);
+    const record: UserProfileJson = {
+      Avatar: SIGN_UP_FIXED.avatar,
+      AboutMe: SIGN_UP_FIXED.AboutMe,
+      IsVisible: SIGN_UP_FIXED.IsVisible,
+      IsNotified: SIGN_UP_FIXED.IsNotified,
+      TravellingType: SIGN_UP_FIXED.TravellingType,
+      Nationality: SIGN_UP_FIXED.Nationality,
+      Gender: SIGN_UP_FIXED.Gender,
+      DOB: signUpBirthDate(),
+      Email: email,
+      Password: valueOf(this.fields.password),
+      UserName: email,
+      ProfilePicture: '',
+      ProfilePictureList: [],
+      FirstName: valueOf(this.fields.firstname),
+      LastName: valueOf(this.fields.lastname),
+    };
+    if (appState.IonicDeviceId) record.IonicDeviceId = appState.IonicDeviceId;
+    if (appState.Latitude !== undefined && appState.Latitude !== null) record.CurrentLatitude = appState.Latitude;
+    if (appState.Longitude !== undefined && appState.Longitude !== null) record.CurrentLongitude = appState.Longitude;
+    return record;
+  }
+
+  /** Only when the whole form passes: the address check, then the account request. */
+  async signup(): Promise<void> {
+    if (!this.canSubmit) return;
+    const email = valueOf(this.fields.email);
+    const overlay = this.deps.kvrApi.loading();
+    overlay.show();
+    let taken: boolean;
+    try {
+      taken = await this.deps.Validations.ExisteMailRemoteCheck(email);
+    } catch (error) {
+      // The overlay runs out by itself; the form stays as filled in.
+      this.log.error('The address check failed', error);
+      return;
+    }
+    if (taken) {
+      overlay.hide();
+      this.deps.showTooltips(takenText(email));
+      return;
+    }
+    const record = this.signUpRecord();
+    const answer = await new Promise<unknown>((done) => this.deps.kvrApi.InsertProfileNonFBUser(done, record));
+    overlay.hide();
+    // A failed request hands over its error body, not an account.
+    if (!isAccount(answer)) {
+      this.log.error('The account request failed', answer);
+      this.deps.showTooltips(SIGN_UP_FAILED_TEXT);
+      return;
+    }
+    this.deps.appState.IsSignUp = true;
+    this.deps.appState.logout = false;
+    let stored: UserProfile | undefined;
+    try {
+      // The answer's password is the server's placeholder: the store keeps a verifier of the typed one.
+      stored = await this.deps.store.InsertOrUpdateCurrentUserProfile({ ...answer, Password: record.Password });
+    } catch (error) {
+      this.log.error('The new account could not be stored', error);
+      this.deps.showTooltips(SIGN_UP_NOT_STORED_TEXT);
+      return;
+    }
+    this.deps.analytics.logFBCompletedRegistrationEvent('email');
+    this.deps.analytics.logAchievedLevelEvent('Level 2');
+    connectToHub(this.deps.hub, stored?.FacebookAccount ?? answer.FacebookAccount, this.log);
+    void this.deps.navigation.navigateTo('app.myprofile');
+    this.deps.modals.closeModal(SIGN_UP_MODAL);
+  }
+
+  close(): void {
+    this.deps.modals.closeModal(SIGN_UP_MODAL);
+  }
+}
