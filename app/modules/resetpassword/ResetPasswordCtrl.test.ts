@@ -3,7 +3,7 @@ import { startServer, type RunningServer } from '../../../server/main';
 import { settings as serverSettings } from '../../../server/settings';
 import { FixtureServer } from '@/services/api/testing/fixtureServer';
 import { RECOVERY_FAILED_TEXT, RECOVERY_SENT_TEXT, ResetPasswordCtrl, UNKNOWN_ADDRESS_TEXT } from './ResetPasswordCtrl';
-import { buildKit, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
+import { buildKit, lastPopupStyle, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
 
 let server: RunningServer;
 const fixture = new FixtureServer();
@@ -38,7 +38,7 @@ describe('password recovery', () => {
     await ctrl.getPassword();
     await ctrl.getPassword();
     expect(popupTexts(kit.ui)).toEqual([UNKNOWN_ADDRESS_TEXT, UNKNOWN_ADDRESS_TEXT]);
-    expect(kit.ui.last.options.cssClass).toBe('popup-logout');
+    expect(lastPopupStyle(kit.ui)).toBe('popup-logout');
     expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail']);
     expect(kit.modals.steps).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { FixtureServer } from '@/services/api/testing/fixtureServer';
 import { isVerifier } from '@/services/store/passwordVerifier';
 import { settled } from '@/services/store/storeTestKit';
 import { SIGN_UP_FAILED_TEXT, SignUpCtrl } from './SignUpCtrl';
-import { buildKit, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
+import { buildKit, lastPopupStyle, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
 
 let server: RunningServer;
 const fixture = new FixtureServer();
@@ -83,7 +83,7 @@ describe('sign up', () => {
     await ctrl.signup();
     expect(kit.requests).toEqual(['POST /UserApi/IsNonFBExistsUser']);
     expect(popupTexts(kit.ui)).toEqual([`Sorry, ${demo} is already taken`]);
-    expect(kit.ui.last.options.cssClass).toBe('popup-logout');
+    expect(lastPopupStyle(kit.ui)).toBe('popup-logout');
     expect(kit.overlay.isShown).toBe(false);
     expect(kit.modals.steps).toEqual([]);
   });

@@ -141,6 +141,12 @@ export function popupTexts(ui: FakeUi): string[] {
   return ui.popups.map((p) => ('message' in p.options ? p.options.message : ''));
 }
 
+/** The style class of the last popup shown. */
+export function lastPopupStyle(ui: FakeUi): string | undefined {
+  const options = ui.last.options;
+  return 'cssClass' in options ? options.cssClass : undefined;
+}
+
 /** Waits until the condition holds (popups and stores answer on their own time). */
 export async function until(condition: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
