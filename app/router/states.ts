@@ -39,7 +39,7 @@ function paramsOf(pattern: string): string[] {
 }
 
 const rows: Row[] = [
-  { name: 'app.login', pattern: '/login/:showLandingPage', template: 'login/login', keeping: 'rebuilt', navBar: 'hidden', title: 'Login' },
+  { name: 'app.login', pattern: '/login/:showLandingPage', template: 'login/login', keeping: 'rebuilt', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
   { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', navBar: 'shown', title: 'My Favorites' },
   { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', navBar: 'shown', title: 'My Itineraries' },
   { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', navBar: 'shown', title: 'Itinerary' },

@@ -15,7 +15,8 @@ export const LOGIN_EVENT = 'login';
 
 /** The Facebook road of "Connect with Facebook"; it belongs to its own service. */
 export interface FacebookLoginRoad {
-  fbLogin(): void | Promise<void>;
+  /** Runs the road to its end; its outcome is not read here. */
+  fbLogin(): Promise<unknown> | void;
 }
 
 export interface LoginCtrlDeps {
