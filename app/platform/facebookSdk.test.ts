@@ -18,6 +18,12 @@ it('adds the SDK script to the page at most once per run', () => {
   expect((scripts[0] as HTMLScriptElement).async).toBe(true);
 });
 
+it('an SDK that is in the page already is not added again', () => {
+  (globalThis as { FB?: unknown }).FB = { init: (): void => undefined, AppEvents: {} };
+  expect(loadFacebookSdk(document, 'http://127.0.0.1:1/sdk.js')).toBe(false);
+  expect(document.querySelectorAll('script')).toHaveLength(0);
+});
+
 it('a script that cannot be loaded is only logged', () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   loadFacebookSdk(document, 'http://127.0.0.1:1/nothing.js');

@@ -50,7 +50,7 @@ export const windowSdkHost: FacebookSdkHost = {
  * Returns whether a script was added.
  */
 export function loadFacebookSdk(doc: Document, url: string): boolean {
-  if (doc.getElementById(FB_SDK_SCRIPT_ID)) return false;
+  if (doc.getElementById(FB_SDK_SCRIPT_ID) || windowSdkHost.present()) return false;
   const script = doc.createElement('script');
   script.id = FB_SDK_SCRIPT_ID;
   script.async = true;
