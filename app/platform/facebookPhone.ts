@@ -27,7 +27,7 @@ export class PhoneFacebookLogin implements FacebookLoginPlugin {
   }
 
   /** The plugin reads "/me" with its own current token; other Graph nodes it does not offer. */
-  async api(path: string): Promise<unknown> {
+  async api(path: string, _permissions: readonly string[] = []): Promise<unknown> {
     const { node, fields } = parseGraphPath(path);
     if (node !== '/me') throw new Error(`The phone's Facebook plugin offers no Graph request for ${node}`);
     return FacebookLogin.getProfile({ fields });

@@ -105,7 +105,7 @@ export class StandinFacebookLogin implements FacebookLoginPlugin {
     return { status: 'connected', authResponse: this.authResponse(session) };
   }
 
-  async api(path: string): Promise<unknown> {
+  async api(path: string, _permissions: readonly string[] = []): Promise<unknown> {
     await later();
     const { node, fields, accessToken } = parseGraphPath(path);
     if (this.behaviour().graph === 'fail') throw graphError('An unexpected error has occurred. Please retry your request later.', 'OAuthException', 2);

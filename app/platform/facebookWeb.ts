@@ -49,7 +49,7 @@ export class WebFacebookLogin implements FacebookLoginPlugin {
     return new Promise((resolve) => fb.login((a) => resolve({ status: a.status, authResponse: a.authResponse ?? null }), { scope: permissions.join(',') }));
   }
 
-  async api(path: string): Promise<unknown> {
+  async api(path: string, _permissions: readonly string[] = []): Promise<unknown> {
     const fb = await this.sdk();
     return new Promise((resolve, reject) =>
       fb.api(path, (answer) => {
