@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '@microsoft/signalr';
-import { ChatHub, HubClientLogger, HubLink, RESTART_DELAY_MS, hubAddress, maskTokens } from './hub';
+import { ChatHub, DeferredConnection, HubClientLogger, HubLink, RESTART_DELAY_MS, hubAddress, maskTokens } from './hub';
 import { FakeHubConnection, recordingLog } from './fakeHub';
 
 let conn: FakeHubConnection;
@@ -113,6 +113,32 @@ describe('chat proxy', () => {
     conn.emit('onUserDisconnected', 'c1', 'fb', []);
     expect(seen).toEqual([['c1', 'fb', []]]);
     expect(log.lines.some((l) => l.args[0] === 'hub client method onUserDisconnected failed')).toBe(true);
+  });
+});
+
+describe('client loaded on the first start', () => {
+  it('hands over what was registered before, and loads again after a failed load', async () => {
+    const inner = new FakeHubConnection();
+    let loads = 0;
+    const deferred = new DeferredConnection(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk not reachable');
+      return inner;
+    });
+    const chat = new ChatHub(new HubLink(deferred, { log }), log);
+    const seen: unknown[] = [];
+    chat.client.onConnected = (...args) => seen.push(args);
+    expect(chat.state).toBe('Disconnected');
+    await expect(chat.start()).rejects.toThrow('chunk not reachable');
+    await wait(RESTART_DELAY_MS);
+    expect(chat.isConnected).toBe(true);
+    expect(loads).toBe(2);
+    inner.emit('onConnected', 'c1');
+    expect(seen).toEqual([['c1']]);
+    // The end of the loaded connection reaches the restart loop too.
+    inner.drop();
+    await wait(RESTART_DELAY_MS);
+    expect(inner.starts).toBe(2);
   });
 });
 

@@ -3,7 +3,7 @@
  * after every end (our own loop, no limit and no back-off, not the client's automatic reconnect),
  * and the proxy `chat` of the hub `chatHub` with its two server methods and four client methods.
  */
-import { HubConnectionBuilder, HubConnectionState, LogLevel, type ILogger } from '@microsoft/signalr';
+import type { HubConnectionState, ILogger, LogLevel } from '@microsoft/signalr';
 import { logger } from '@/services/logger';
 
 export const RESTART_DELAY_MS = 5000;
@@ -52,6 +52,9 @@ export function maskTokens(line: string): string {
   return line.replace(/([?&](?:id|access_token)=)[^&\s'"]+/gi, '$1[hidden]');
 }
 
+// The client's log levels, by value (the client itself loads later, see below).
+const LEVEL = { debug: 1, information: 2, warning: 3, error: 4, none: 6 } as const;
+
 /** The hub client's own trace, written to the app's log (client logging on). */
 export class HubClientLogger implements ILogger {
   constructor(private readonly out: HubLog = logger) {}
@@ -59,22 +62,84 @@ export class HubClientLogger implements ILogger {
   log(level: LogLevel, message: string): void {
     const line = `[hub] ${maskTokens(message)}`;
     // Trace is one line per frame (pings included): too much for the console.
-    if (level === LogLevel.None || level < LogLevel.Debug) return;
-    if (level >= LogLevel.Error) this.out.error(line);
-    else if (level === LogLevel.Warning) this.out.warn(line);
-    else if (level === LogLevel.Information) this.out.info(line);
+    if (level === LEVEL.none || level < LEVEL.debug) return;
+    if (level >= LEVEL.error) this.out.error(line);
+    else if (level === LEVEL.warning) this.out.warn(line);
+    else if (level === LEVEL.information) this.out.info(line);
     else this.out.debug(line);
   }
 }
 
 /** A signalr connection to the hub endpoint, with the query fields and client logging on. */
-export function createSignalrConnection(endpoint: string, log: HubLog = logger): HubConnectionLike {
+export async function createSignalrConnection(endpoint: string, log: HubLog = logger): Promise<HubConnectionLike> {
+  const { HubConnectionBuilder } = await import('@microsoft/signalr');
   const connection = new HubConnectionBuilder()
     .withUrl(hubAddress(endpoint))
     .configureLogging(new HubClientLogger(log))
     .build();
   // signalr types its arguments as any; here they stay unknown until a handler reads them.
   return connection as unknown as HubConnectionLike;
+}
+
+/**
+ * A connection whose client is loaded on the first start, so the first screen does not wait
+ * for it; what is registered before that is handed over once it is there.
+ */
+export class DeferredConnection implements HubConnectionLike {
+  private connection: HubConnectionLike | undefined;
+  private loading: Promise<HubConnectionLike> | undefined;
+  private readonly handlers: [string, (...args: unknown[]) => void][] = [];
+  private readonly closeCallbacks: ((error?: Error) => void)[] = [];
+
+  constructor(private readonly make: () => Promise<HubConnectionLike>) {}
+
+  get state(): HubState {
+    return this.connection?.state ?? 'Disconnected';
+  }
+
+  get connectionId(): string | null {
+    return this.connection?.connectionId ?? null;
+  }
+
+  async start(): Promise<void> {
+    return (await this.load()).start();
+  }
+
+  async stop(): Promise<void> {
+    await this.connection?.stop();
+  }
+
+  invoke(methodName: string, ...args: unknown[]): Promise<unknown> {
+    if (!this.connection) return Promise.reject(new Error('The hub connection has not started'));
+    return this.connection.invoke(methodName, ...args);
+  }
+
+  on(methodName: string, handler: (...args: unknown[]) => void): void {
+    if (this.connection) this.connection.on(methodName, handler);
+    else this.handlers.push([methodName, handler]);
+  }
+
+  onclose(callback: (error?: Error) => void): void {
+    if (this.connection) this.connection.onclose(callback);
+    else this.closeCallbacks.push(callback);
+  }
+
+  private load(): Promise<HubConnectionLike> {
+    this.loading ??= this.make().then(
+      (connection) => {
+        for (const [name, handler] of this.handlers) connection.on(name, handler);
+        for (const callback of this.closeCallbacks) connection.onclose(callback);
+        this.connection = connection;
+        return connection;
+      },
+      (error: unknown) => {
+        // The next start loads again (the restart loop keeps trying while offline).
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
 }
 
 export interface HubLinkOptions {
@@ -114,7 +179,7 @@ export class HubLink {
   }
 
   get isConnected(): boolean {
-    return this.connection.state === HubConnectionState.Connected;
+    return this.connection.state === 'Connected';
   }
 
   /** The hub's id of the current connection; every start gives a new one. */
@@ -126,8 +191,8 @@ export class HubLink {
   start(): Promise<void> {
     if (this.starting) return this.starting;
     const state = this.connection.state;
-    if (state === HubConnectionState.Connected) return Promise.resolve();
-    if (state !== HubConnectionState.Disconnected) {
+    if (state === 'Connected') return Promise.resolve();
+    if (state !== 'Disconnected') {
       return Promise.reject(new Error(`The hub connection cannot start while ${state.toLowerCase()}`));
     }
     const run = this.connection.start().then(
@@ -172,7 +237,7 @@ export class HubLink {
     if (this.disposed || this.restartTimer !== undefined) return;
     this.restartTimer = this.timers.setTimeout(() => {
       this.restartTimer = undefined;
-      if (this.disposed || this.connection.state !== HubConnectionState.Disconnected) return;
+      if (this.disposed || this.connection.state !== 'Disconnected') return;
       // A failure is logged by start and schedules the next attempt.
       this.start().catch(() => undefined);
     }, this.restartDelayMs);
@@ -274,5 +339,6 @@ export class ChatHub {
 /** The hub of the run: the connection to the endpoint, its restart loop and the proxy. */
 export function createChatHub(endpoint: string, options: HubLinkOptions = {}): ChatHub {
   const log = options.log ?? logger;
-  return new ChatHub(new HubLink(createSignalrConnection(endpoint, log), { ...options, log }), log);
+  const connection = new DeferredConnection(() => createSignalrConnection(endpoint, log));
+  return new ChatHub(new HubLink(connection, { ...options, log }), log);
 }
