@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { IonApp, IonicVue } from '@ionic/vue';
+import { createServices, ServicesKey } from '@/services/container';
+import { FakeUi } from '@/platform/fakeUi';
+import { LOGIN_MODALS, MainCtrlKey, useMainCtrl, type MainCtrl } from './MainCtrl';
+import { loadModalForm } from './loginModals';
+import MainRoot from './MainRoot.vue';
+import ModalPlaceholder from './ModalPlaceholder.vue';
+
+let wrapper: VueWrapper | undefined;
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  document.body.innerHTML = '';
+});
+
+async function mountRoot(): Promise<{ ctrl: MainCtrl; services: ReturnType<typeof createServices> }> {
+  const services = createServices({}, new FakeUi());
+  let ctrl: MainCtrl | undefined;
+  const Probe = defineComponent({
+    setup() {
+      ctrl = useMainCtrl();
+      return () => h('div', { class: 'probe' });
+    },
+  });
+  wrapper = mount(
+    defineComponent({ render: () => h(IonApp, () => h(MainRoot, () => h(Probe))) }),
+    { global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services } }, attachTo: document.body },
+  );
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 0));
+  if (!ctrl) throw new Error('the probe found no master controller');
+  return { ctrl, services };
+}
+
+const modal = (n: number) => document.querySelector<HTMLElement & { isOpen?: boolean }>(`ion-modal.login-modal-${n}`);
+
+describe('the master controller at the page root', () => {
+  it('reaches everything beneath it and takes the hub calls', async () => {
+    const { ctrl, services } = await mountRoot();
+    expect(document.querySelector('.probe')).not.toBeNull();
+    services.chat.client.onUserDisconnected?.('c1', 'fb-x', []);
+    expect(services.appState.allUsers).toEqual([]);
+    expect(ctrl.shown).toEqual({ 1: false, 2: false, 3: false });
+  });
+
+  it('builds the three modals at start, hidden, each with its form already built', async () => {
+    await mountRoot();
+    for (const def of LOGIN_MODALS) {
+      const el = modal(def.number);
+      expect(el, def.title).not.toBeNull();
+      expect(el?.isOpen).toBe(false);
+      // Built at start and kept: what is typed stays between openings.
+      await vi.waitFor(() => expect(el?.querySelector('ion-header, ion-content, form, ion-input'), def.title).not.toBeNull(), { timeout: 5000 });
+    }
+  });
+
+  it('opens and closes a modal by number', async () => {
+    const { ctrl } = await mountRoot();
+    ctrl.openModal(2);
+    await flushPromises();
+    expect(modal(2)?.isOpen).toBe(true);
+    expect(modal(1)?.isOpen).toBe(false);
+    ctrl.openModal(4);
+    ctrl.closeModal(2);
+    await flushPromises();
+    expect(modal(2)?.isOpen).toBe(false);
+  });
+});
+
+describe('the stand-in of a form not written yet', () => {
+  it('shows the title and a close button that closes its own modal', async () => {
+    const closed: unknown[] = [];
+    const main = { closeModal: (n: unknown) => closed.push(n) };
+    wrapper = mount(ModalPlaceholder, {
+      props: { number: 3, title: 'Forgot Password' },
+      global: { plugins: [IonicVue], provide: { [MainCtrlKey as symbol]: main } },
+    });
+    expect(wrapper.find('ion-title').text()).toBe('Forgot Password');
+    await wrapper.find('.modal-close').trigger('click');
+    expect(closed).toEqual([3]);
+  });
+});
+
+describe('modal forms', () => {
+  const def = LOGIN_MODALS[0];
+  it.each([
+    ['a module with a default export', { '../signup/signup.vue': async () => ({ default: { name: 'SignUp' } }) }, { name: 'SignUp' }],
+    ['no file at the path', {}, undefined],
+  ])('loads %s', async (_name, found, expected) => {
+    expect(await loadModalForm(def, found)).toEqual(expected);
+  });
+});
