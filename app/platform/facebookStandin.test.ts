@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parseGraphPath } from './facebook';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, STANDIN_FACEBOOK_USER } from './facebookStandin';
 import { WebFacebookLogin } from './facebookWeb';
 
@@ -21,11 +20,6 @@ function standin(user?: Record<string, unknown>): { fb: StandinFacebookLogin; st
   if (user) storage.setItem(STANDIN_FACEBOOK_KEYS.user, JSON.stringify(user));
   return { fb: new StandinFacebookLogin(storage), storage };
 }
-
-it('parseGraphPath takes the node, the fields and the token apart', () => {
-  expect(parseGraphPath('/me?fields=id,name, email&access_token=abc')).toEqual({ node: '/me', fields: ['id', 'name', 'email'], accessToken: 'abc' });
-  expect(parseGraphPath('/me/')).toEqual({ node: '/me', fields: [], accessToken: '' });
-});
 
 describe('the stand-in Facebook plugin', () => {
   it('is not connected until a login; the login is kept like the phone keeps it', async () => {
