@@ -2,9 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { IonApp, IonicVue } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createServices, ServicesKey } from '@/services/container';
 import { FakeUi } from '@/platform/fakeUi';
+import { FakeHubConnection, recordingLog } from '@/platform/fakeHub';
+import { ChatHub, HubLink } from '@/platform/hub';
 import { LOGIN_MODALS, MainCtrlKey, useMainCtrl, type MainCtrl } from './MainCtrl';
 import { loadModalForm } from './loginModals';
 import MainRoot from './MainRoot.vue';
@@ -27,10 +29,11 @@ async function mountRoot(): Promise<{ ctrl: MainCtrl; services: ReturnType<typeo
       return () => h('div', { class: 'probe' });
     },
   });
-  wrapper = mount(
-    defineComponent({ render: () => h(IonApp, () => h(MainRoot, () => h(Probe))) }),
-    { global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services } }, attachTo: document.body },
-  );
+  wrapper = mount(MainRoot, {
+    slots: { default: () => h(Probe) },
+    global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services } },
+    attachTo: document.body,
+  });
   await flushPromises();
   await new Promise((r) => setTimeout(r, 0));
   if (!ctrl) throw new Error('the probe found no master controller');
@@ -83,6 +86,24 @@ describe('the stand-in of a form not written yet', () => {
     expect(wrapper.find('ion-title').text()).toBe('Forgot Password');
     await wrapper.find('.modal-close').trigger('click');
     expect(closed).toEqual([3]);
+  });
+});
+
+describe('logout and account deletion', () => {
+  it('their hook stops the hub, and a new connection follows 5000 ms later', async () => {
+    vi.useFakeTimers();
+    try {
+      const connection = new FakeHubConnection();
+      const services = createServices({ chat: new ChatHub(new HubLink(connection, { log: recordingLog() })) }, new FakeUi());
+      await services.chat.start();
+      services.logoutHooks.stopHub?.();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(services.chat.state).toBe('Disconnected');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(connection.starts).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
