@@ -40,9 +40,9 @@ const realTimers: HubTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Appends the hub's query fields to the endpoint. */
+/** Appends the hub's query fields to the endpoint (an address on the page's origin may be a path). */
 export function hubAddress(endpoint: string, query: Readonly<Record<string, string>> = HUB_QUERY): string {
-  const url = new URL(endpoint);
+  const url = new URL(endpoint, globalThis.location?.href);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return url.toString();
 }
