@@ -85,5 +85,34 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
       },
     );
+
+    // Facebook's Graph profile pictures, for local runs: a drawn avatar per account id.
+    app.get<{ Params: { account: string }; Querystring: { width?: number; height?: number; type?: string } }>(
+      '/graph/:account/picture',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['account'],
+            properties: { account: { type: 'string', pattern: '^[A-Za-z0-9_.-]{1,80}$', examples: ['10150000000000001'] } },
+          },
+          querystring: {
+            type: 'object',
+            properties: {
+              width: { type: 'integer', minimum: 1, maximum: 1024 },
+              height: { type: 'integer', minimum: 1, maximum: 1024 },
+              type: { type: 'string', enum: ['small', 'normal', 'album', 'large', 'square'] },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        const size = Math.min(512, Math.max(32, req.query.width ?? req.query.height ?? 160));
+        const { account } = req.params;
+        const seed = account.toLowerCase().replace(/[^a-z0-9-]/g, '-');
+        const png = cached(`g:${seed}:${size}`, () => avatarPng(seed, 'FB', size));
+        return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      },
+    );
   };
 }
