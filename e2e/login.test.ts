@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { settings as serverSettings } from '../server/settings';
+
+const [demo1, demo2] = serverSettings.demoAccounts;
+
+async function expectState(page: Page, state: string): Promise<void> {
+  await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', state);
+}
+
+const loginScreen = (page: Page) => page.locator('.screen-host:visible .login');
+const modal = (page: Page, n: 1 | 2 | 3) => page.locator(`ion-modal.login-modal-${n}`);
+
+/** Opens a form's modal and waits until it has put the focus in its first field, as it does once shown. */
+async function openForm(page: Page, n: 1 | 2, control: string): Promise<void> {
+  await loginScreen(page).getByText(control, { exact: true }).click();
+  await expect(modal(page, n).locator('input').first()).toBeFocused();
+}
+
+/** Types as a user would: the text changes, then the key comes up (the password comparison listens to it). */
+async function typeInto(page: Page, n: 1 | 2 | 3, placeholder: string, text: string): Promise<void> {
+  const field = modal(page, n).getByPlaceholder(placeholder, { exact: true });
+  await field.fill(text);
+  await field.press('End');
+}
+
+async function answerAlert(page: Page, text: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert.popup-logout');
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await alert.locator('button', { hasText: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Log out from the side menu. The screens behind it are still empty pages with a back button, which hides the menu button, so the menu is opened directly. */
+async function logout(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
+  await answerAlert(page, 'Are you sure you want to log out?');
+  await expectState(page, 'app.login');
+}
+
+/** Counts the requests to a server path from now on. */
+function countRequests(page: Page, path: string): { count: number } {
+  const counter = { count: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith(path)) counter.count++;
+  });
+  return counter;
+}
+
+test('no stored user: the landing zone, then the connect zone with "Continue to Signup"', async ({ page }) => {
+  await page.goto('/');
+  await expectState(page, 'app.login');
+  const screen = loginScreen(page);
+  await expect(screen.getByText('App Introduction')).toBeVisible();
+  await screen.getByText('Continue to Signup').click();
+  await expect(screen.getByText('Connect with Facebook')).toBeVisible();
+  await expect(screen.getByText('Sign up using Email')).toBeVisible();
+  await expect(screen.getByText('Already have an account?')).toBeVisible();
+  await expect(screen.getByText('Would you like to take a brief introduction?')).toBeVisible();
+  await expect(screen.getByText('App Introduction')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/app\/login\/$/);
+});
+
+test('sign up by e-mail, automatic login on reload, none after logout in that run', async ({ page }) => {
+  const email = `lena-${Date.now()}@roamvik.test`;
+  await page.goto('/app/login/false');
+  await expectState(page, 'app.login');
+  await openForm(page, 1, 'Sign up using Email');
+  const next = modal(page, 1).locator('ion-button', { hasText: 'Next' });
+
+  await typeInto(page, 1, 'Email', email);
+  await typeInto(page, 1, 'First name', 'Lena');
+  await typeInto(page, 1, 'Surname', 'Park');
+  await typeInto(page, 1, 'Password', 'pass-123');
+  await typeInto(page, 1, 'Confirm password', 'pass-124');
+  // The confirmation differs: "Next" stays disabled until the two agree.
+  await expect(next).toHaveAttribute('disabled');
+  await typeInto(page, 1, 'Confirm password', 'pass-123');
+  await expect(next).not.toHaveAttribute('disabled');
+  await next.click();
+
+  await expectState(page, 'app.myprofile');
+  await expect(page).toHaveURL(/\/app\/myprofile\/0\.\d+\/$/);
+  await expect(modal(page, 1)).toBeHidden();
+  const stored = await page.evaluate(() => window.__roamvik?.services.sqliteUserProfile.getCurrentUserProfile());
+  expect(stored?.Email).toBe(email);
+  expect(stored?.Password).toMatch(/^pbkdf2-sha256\$/);
+  expect(await page.evaluate(() => window.__roamvik?.services.appState.IsSignUp)).toBe(true);
+
+  // A new run from the app's start address: the stored user is logged in without being asked.
+  await page.goto('/');
+  await expectState(page, 'app.zurevirirurlist');
+  await expect(page).toHaveURL(/\/app\/zurevirirurlist\/\/true$/);
+  expect(await page.evaluate(() => window.__roamvik?.services.appState.credentials?.Email)).toBe(email);
+
+  await logout(page);
+  // Logged out in this run: the connect zone stays and no automatic login follows.
+  await expect(loginScreen(page).getByText('Connect with Facebook')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expectState(page, 'app.login');
+
+  // Reloading starts a new run, and the user stays stored: logged in again.
+  await page.reload();
+  await expectState(page, 'app.zurevirirurlist');
+  await expect(page).toHaveURL(/\/app\/zurevirirurlist\/\/true$/);
+});
+
+test('a taken address: the popup names it and the form stays as filled in', async ({ page }) => {
+  await page.goto('/app/login/false');
+  await openForm(page, 1, 'Sign up using Email');
+  await typeInto(page, 1, 'Email', demo1.email);
+  await typeInto(page, 1, 'First name', 'Ana');
+  await typeInto(page, 1, 'Surname', 'Again');
+  await typeInto(page, 1, 'Password', 'pass-123');
+  await typeInto(page, 1, 'Confirm password', 'pass-123');
+  const inserts = countRequests(page, '/UserApi/InsertProfileNonFBUser');
+  await modal(page, 1).locator('ion-button', { hasText: 'Next' }).click();
+  await answerAlert(page, `Sorry, ${demo1.email} is already taken`);
+  await expect(modal(page, 1)).toBeVisible();
+  await expect(modal(page, 1).getByPlaceholder('Surname')).toHaveValue('Again');
+  expect(inserts.count).toBe(0);
+});
+
+test('log in by e-mail against the server, then by the stored account without a request', async ({ page }) => {
+  const requests = countRequests(page, '/UserApi/LoginByEmail');
+  await page.goto('/app/login/false');
+  await expectState(page, 'app.login');
+  await openForm(page, 2, 'Log in');
+  const submit = modal(page, 2).locator('ion-button', { hasText: 'Log in' });
+
+  await typeInto(page, 2, 'Email', demo1.email.replace('@roamvik', '@Roamvik'));
+  await typeInto(page, 2, 'Password', demo1.password);
+  await expect(submit).toHaveAttribute('disabled');
+  await typeInto(page, 2, 'Email', demo1.email);
+  await expect(submit).not.toHaveAttribute('disabled');
+  await submit.click();
+
+  await expectState(page, 'app.myprofile');
+  await expect(page).toHaveURL(/\/app\/myprofile\/\/true$/);
+  await expect(modal(page, 2)).toBeHidden();
+  expect(requests.count).toBe(1);
+
+  await logout(page);
+  await openForm(page, 2, 'Log in');
+  // The form still holds what was typed; Enter submits.
+  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email);
+  await modal(page, 2).getByPlaceholder('Password').press('Enter');
+  await expectState(page, 'app.myprofile');
+  await expect(modal(page, 2)).toBeHidden();
+  expect(requests.count).toBe(1);
+});
+
+test('wrong credentials: "Invalid Email or Password" and the form stays open', async ({ page }) => {
+  await page.goto('/app/login/false');
+  await openForm(page, 2, 'Log in');
+  await typeInto(page, 2, 'Email', demo1.email);
+  await typeInto(page, 2, 'Password', 'wrong-password');
+  await modal(page, 2).locator('ion-button', { hasText: 'Log in' }).click();
+  await answerAlert(page, 'Invalid Email or Password', 'Cancel');
+  await expect(modal(page, 2)).toBeVisible();
+  await expectState(page, 'app.login');
+});
+
+test('Forgot Password: an unknown address is told so; a known one gets the mail', async ({ page, request }) => {
+  await page.goto('/app/login/false');
+  await openForm(page, 2, 'Log in');
+  await modal(page, 2).getByText('Forgot your password ?').click();
+  await expect(modal(page, 3)).toBeVisible();
+  const retrieve = modal(page, 3).locator('ion-button', { hasText: 'Retrieve Your Password' });
+
+  await typeInto(page, 3, 'Email', 'someone@@roamvik.test');
+  await expect(modal(page, 3).locator('.error')).toHaveText('Email is not in correct format.');
+  await typeInto(page, 3, 'Email', '');
+  await expect(modal(page, 3).locator('.error')).toHaveText('Email id is required.');
+  await expect(retrieve).toHaveAttribute('disabled');
+
+  await typeInto(page, 3, 'Email', 'nobody.here@roamvik.test');
+  await retrieve.click();
+  await answerAlert(page, 'Your email address doesnt appear on our database so please enter a different address.');
+
+  await typeInto(page, 3, 'Email', demo2.email);
+  await retrieve.click();
+  await answerAlert(page, 'The recovery password email has been sent to your mailbox.');
+  await expect(modal(page, 3)).toBeVisible();
+
+  const outbox = (await (await request.get('/standin/outbox')).json()) as { toAddress: string; kind: string; subject: string }[];
+  expect(outbox.filter((m) => m.toAddress === demo2.email && m.kind === 'ForgotPassword')).toHaveLength(1);
+  expect(outbox.find((m) => m.toAddress === demo2.email)?.subject).toBe('Forgot Password - Roamvik App');
+
+  // Closing it shows the Log in form again.
+  await modal(page, 3).locator('.modal-close').click();
+  await expect(modal(page, 3)).toBeHidden();
+  await expect(modal(page, 2)).toBeVisible();
+});
