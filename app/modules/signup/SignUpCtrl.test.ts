@@ -75,6 +75,16 @@ describe('sign up', () => {
     expect(await kit.t.store.LoginByEmail({ Email: email, Password: serverSettings.passwordPlaceholder })).toBeUndefined();
   });
 
+  it('a second tap while the sign-up is under way asks for no second account', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    fill(ctrl, freshAddress());
+    await Promise.all([ctrl.signup(), ctrl.signup()]);
+    expect(kit.requests).toEqual(['POST /UserApi/IsNonFBExistsUser', 'POST /UserApi/InsertProfileNonFBUser']);
+    expect(popupTexts(kit.ui)).toEqual([]);
+    expect(kit.modals.steps).toEqual(['close 1']);
+  });
+
   it('a taken address: the popup names it and no account request is sent', async () => {
     const kit = buildKit(server.url + '/KVR/api');
     const ctrl = buildCtrl(kit);

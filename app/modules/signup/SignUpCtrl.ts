@@ -66,6 +66,8 @@ export class SignUpCtrl {
     repassword: passwordField(),
   };
   private readonly log: RoadLog;
+  /** A second tap while a sign-up is under way starts nothing (it would ask for the account twice). */
+  private busy = false;
 
   constructor(private readonly deps: SignUpDeps) {
     this.log = deps.log ?? logger;
@@ -105,7 +107,16 @@ export class SignUpCtrl {
 
   /** Only when the whole form passes: the address check, then the account request. */
   async signup(): Promise<void> {
-    if (!this.canSubmit) return;
+    if (!this.canSubmit || this.busy) return;
+    this.busy = true;
+    try {
+      await this.trySignup();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async trySignup(): Promise<void> {
     const email = valueOf(this.fields.email);
     const overlay = this.deps.kvrApi.loading();
     overlay.show();

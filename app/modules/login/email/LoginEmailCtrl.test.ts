@@ -109,6 +109,15 @@ describe('log in by e-mail', () => {
     expect(kit.push.calls).toBe(0);
   });
 
+  it('a second submit while the first is under way sends nothing more', async () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    const ctrl = buildCtrl(kit);
+    type(ctrl, demo.email, demo.password);
+    await Promise.all([ctrl.login(), ctrl.login()]);
+    expect(kit.requests).toEqual(['POST /UserApi/LoginByEmail']);
+    expect(kit.modals.steps).toEqual(['close 2']);
+  });
+
   it('"Forgot your password ?" opens modal 3 over this one; the close button hides modal 2', () => {
     const kit = buildKit(server.url + '/KVR/api');
     const ctrl = buildCtrl(kit);

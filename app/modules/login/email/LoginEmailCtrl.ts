@@ -39,6 +39,8 @@ export interface LoginEmailDeps {
 export class LoginEmailCtrl {
   readonly fields = { email: emailField(5, EMAIL_PATTERN), password: passwordField() };
   private readonly log: RoadLog;
+  /** A second tap (or Enter) while a log-in is under way starts nothing. */
+  private busy = false;
 
   constructor(private readonly deps: LoginEmailDeps) {
     this.log = deps.log ?? logger;
@@ -56,8 +58,16 @@ export class LoginEmailCtrl {
 
   /** The stored accounts first; the server only when none matches. */
   async login(): Promise<void> {
-    if (!this.canSubmit) return;
-    const user = this.user;
+    if (!this.canSubmit || this.busy) return;
+    this.busy = true;
+    try {
+      await this.tryLogin(this.user);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async tryLogin(user: { Email: string; Password: string }): Promise<void> {
     const overlay = this.deps.kvrApi.loading();
     overlay.show();
     let matched: UserProfile | undefined;
