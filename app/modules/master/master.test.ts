@@ -78,7 +78,8 @@ describe('the side-menu frame', () => {
     const { services, pageViews } = await mountApp();
     expect(activeScreen().dataset.state).toBe('app.login');
     expect(visible(document.querySelector('ion-header'))).toBe(false);
-    expect(pageViews).toEqual(['page view']);
+    // The frame's page view, and the login screen's own.
+    expect(pageViews).toEqual(['page view', 'page view']);
     expect(services.appState.credentials).toEqual({});
   });
 
