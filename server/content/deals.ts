@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { absoluteUrl, photoLists } from './pictures';
 import { DEALS, activityColumns, type Activity } from './reactions';
-import { keywordClause, type NearbyPageQuery } from './sql';
+import { nearbyPageRows, type NearbyPageQuery } from './sql';
 
 /** An offer as the offer requests answer it. */
 export interface DealAnswer {
@@ -80,15 +80,13 @@ function toAnswers(db: Db, rows: DealRow[], origin: string): DealAnswer[] {
  * newest first ("latest"). The keyword is looked for in the offer, its place and its company.
  */
 export function dealPage(db: Db, q: NearbyPageQuery, origin: string): DealAnswer[] {
-  const match = keywordClause(['d.deal_text', 'd.to_location', 'c.name', 'c.address', 'c.description'], q.keyword);
-  const order =
-    q.orderBy === 'nearby' ? 'distance IS NULL, distance, d.deal_date DESC, d.id DESC' : 'd.deal_date DESC, d.id DESC';
-  const rows = db
-    .prepare(
-      `${selectDeals(', distance_m(@lat, @lng, coalesce(d.latitude, c.latitude), coalesce(d.longitude, c.longitude)) AS distance')}
-       WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
+  const rows = nearbyPageRows(db, q, {
+    select: selectDeals(
+      ', distance_m(@lat, @lng, coalesce(d.latitude, c.latitude), coalesce(d.longitude, c.longitude)) AS distance',
+    ),
+    keywordColumns: ['d.deal_text', 'd.to_location', 'c.name', 'c.address', 'c.description'],
+    newestFirst: 'd.deal_date DESC, d.id DESC',
+  });
   return toAnswers(db, rows as DealRow[], origin);
 }
 

@@ -4,7 +4,7 @@ import { avatarOf, type UserRow } from '../users/profile';
 import { firstNameOf } from './people';
 import { photoLists, type PhotoRef } from './pictures';
 import { POSTS, activityColumns, type Activity } from './reactions';
-import { keywordClause, type NearbyPageQuery } from './sql';
+import { nearbyPageRows, type NearbyPageQuery } from './sql';
 
 /** A post as every post answer sends it. */
 export interface PostAnswer {
@@ -66,20 +66,11 @@ function toAnswers(db: Db, rows: PostRow[], origin: string): PostAnswer[] {
  * the text, the place, the author's names and the author's interests.
  */
 export function feedPage(db: Db, q: NearbyPageQuery, origin: string): PostAnswer[] {
-  const match = keywordClause(
-    ['p.share_text', 'p.to_location', 'u.name', 'u.first_name', 'u.last_name', 'u.interests'],
-    q.keyword,
-  );
-  const order =
-    q.orderBy === 'nearby'
-      ? 'distance IS NULL, distance, p.share_at DESC, p.id DESC'
-      : 'p.share_at DESC, p.id DESC';
-  const rows = db
-    .prepare(
-      `${selectPosts(', distance_m(@lat, @lng, p.latitude, p.longitude) AS distance')}
-       WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
+  const rows = nearbyPageRows(db, q, {
+    select: selectPosts(', distance_m(@lat, @lng, p.latitude, p.longitude) AS distance'),
+    keywordColumns: ['p.share_text', 'p.to_location', 'u.name', 'u.first_name', 'u.last_name', 'u.interests'],
+    newestFirst: 'p.share_at DESC, p.id DESC',
+  });
   return toAnswers(db, rows as PostRow[], origin);
 }
 

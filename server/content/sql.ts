@@ -1,15 +1,5 @@
 import type { Db } from '../db/index';
-
-const EARTH_RADIUS_M = 6_371_008.8;
-
-/** Great-circle distance in metres between two positions in decimal degrees. */
-export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
+import { haversineKm } from '../users/nearby';
 
 /** Lower case that also folds non-ASCII letters (SQLite's lower() only knows ASCII). */
 export function foldText(text: string): string {
@@ -28,7 +18,7 @@ export function registerContentFunctions(db: Db): void {
     if (typeof lat1 !== 'number' || typeof lng1 !== 'number' || typeof lat2 !== 'number' || typeof lng2 !== 'number') {
       return null;
     }
-    return haversineMeters(lat1, lng1, lat2, lng2);
+    return haversineKm(lat1, lng1, lat2, lng2) * 1000;
   });
   db.function('fold', { deterministic: true }, (text) => (typeof text === 'string' ? foldText(text) : ''));
   registered.add(db);
@@ -38,7 +28,7 @@ export function registerContentFunctions(db: Db): void {
  * A WHERE fragment true when any of the columns holds the keyword (bound as @keyword; an
  * empty keyword matches everything), and the value to bind.
  */
-export function keywordClause(columns: string[], keyword: string): { sql: string; keyword: string } {
+function keywordClause(columns: string[], keyword: string): { sql: string; keyword: string } {
   const k = foldText(keyword.trim());
   if (k === '') return { sql: '1', keyword: '' };
   // instr() keeps LIKE's wildcards in the user's text meaningless; the columns are ours.
@@ -56,4 +46,21 @@ export interface NearbyPageQuery {
   orderBy: 'nearby' | 'latest';
   limit: number;
   offset: number;
+}
+
+/**
+ * The rows of one page near `q`: the closest first ("nearby"; rows without a place after all
+ * that have one) or by `newestFirst` alone ("latest"), which also breaks every distance tie.
+ * `select` is a SELECT ... FROM ... with a `distance` column worked out from @lat and @lng.
+ */
+export function nearbyPageRows(
+  db: Db,
+  q: NearbyPageQuery,
+  list: { select: string; keywordColumns: string[]; newestFirst: string },
+): unknown[] {
+  const match = keywordClause(list.keywordColumns, q.keyword);
+  const order = q.orderBy === 'nearby' ? `distance IS NULL, distance, ${list.newestFirst}` : list.newestFirst;
+  return db
+    .prepare(`${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { photoLists } from './pictures';
 import { TRAVEL_TIPS, activityColumns, type Activity } from './reactions';
-import { keywordClause, type NearbyPageQuery } from './sql';
+import { nearbyPageRows, type NearbyPageQuery } from './sql';
 
 /** A travel tip as the tip requests answer it. */
 export interface TravelTipAnswer {
@@ -63,15 +63,11 @@ function toAnswers(db: Db, rows: TipRow[], origin: string): TravelTipAnswer[] {
  * ("latest"). The keyword is looked for in the title, the text and the places.
  */
 export function travelTipPage(db: Db, q: NearbyPageQuery, origin: string): TravelTipAnswer[] {
-  const match = keywordClause(['t.title', 't.text', 't.address', 't.location_name', 't.to_location'], q.keyword);
-  const order =
-    q.orderBy === 'nearby' ? 'distance IS NULL, distance, t.tip_date DESC, t.id DESC' : 't.tip_date DESC, t.id DESC';
-  const rows = db
-    .prepare(
-      `${selectTips(', distance_m(@lat, @lng, t.latitude, t.longitude) AS distance')}
-       WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
+  const rows = nearbyPageRows(db, q, {
+    select: selectTips(', distance_m(@lat, @lng, t.latitude, t.longitude) AS distance'),
+    keywordColumns: ['t.title', 't.text', 't.address', 't.location_name', 't.to_location'],
+    newestFirst: 't.tip_date DESC, t.id DESC',
+  });
   return toAnswers(db, rows as TipRow[], origin);
 }
 

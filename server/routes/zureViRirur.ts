@@ -6,11 +6,12 @@ import { firstNameOf, requireUser } from '../content/people';
 import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
-import { itemId, nearbyPageQuery, optionalCoordinate, optionalId, type NearbyPageParams } from '../content/schemas';
+import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
 import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
+import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
-import { offsetOf, query, userId } from './schemas';
+import { query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
 
@@ -48,7 +49,7 @@ const postBody = {
  * X-Version: 2; one without it is refused before anything else is read.
  */
 export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
-  const { db, settings } = ctx;
+  const { db } = ctx;
   registerContentFunctions(db);
   return async (app) => {
     app.addHook('onRequest', async (req, reply) => {
@@ -59,28 +60,7 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       }
     });
 
-
-    app.get<{ Querystring: NearbyPageParams }>(
-      '/GetZureViRirurNearby',
-      { schema: { querystring: nearbyPageQuery } },
-      async (req) => {
-        const q = req.query;
-        requireUser(db, q.userID);
-        return feedPage(
-          db,
-          {
-            me: q.userID,
-            lat: q.lat,
-            lng: q.lng,
-            keyword: q.searchKeyword,
-            orderBy: q.orderBy,
-            limit: settings.pageSize,
-            offset: offsetOf(q.pnum, settings.pageSize),
-          },
-          requestOrigin(req),
-        );
-      },
-    );
+    registerNearbyRoute(app, ctx, 'GetZureViRirurNearby', feedPage);
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetZureViRirursByUserId',
@@ -161,25 +141,12 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Querystring: { CTSId: number } }>(
-      '/GetZureViRirurById',
-      { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
-      async (req) => {
-        const post = postById(db, req.query.CTSId, null, requestOrigin(req));
-        if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
-        return post;
-      },
-    );
-
-    app.get<{ Querystring: { CTSId: number; UserID: number } }>(
-      '/GetZureViRirurByIdWithUserActivity',
-      { schema: { querystring: query({ CTSId: itemId, UserID: userId }, ['CTSId', 'UserID']) } },
-      async (req) => {
-        requireUser(db, req.query.UserID);
-        const post = postById(db, req.query.CTSId, req.query.UserID, requestOrigin(req));
-        if (!post) throw notFound(`ZureViRirur ${req.query.CTSId}`);
-        return post;
-      },
-    );
+    registerItemReads(app, db, {
+      byId: 'GetZureViRirurById',
+      withActivity: 'GetZureViRirurByIdWithUserActivity',
+      key: 'CTSId',
+      title: 'ZureViRirur',
+      read: postById,
+    });
   };
 }

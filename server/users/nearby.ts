@@ -23,6 +23,7 @@ export const DEFAULT_PREFERENCE: SearchPreference = {
 const KM_PER_MILE = 1.609344;
 const EARTH_KM = 6371.0088;
 
+/** Great-circle distance in kilometres between two positions in decimal degrees. */
 export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
