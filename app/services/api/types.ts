@@ -1,42 +1,15 @@
 /** Records that cross to the app's server, under the server's field names. */
 
-/** The account (`UserProfile`); every request that sends or answers one uses these names. */
-export type Text = string | null;
+import type { UserProfile } from '@/services/store/records';
 
 /**
- * The account (`UserProfile`); every request that sends or answers one uses these names. Loose enough
- * to take the stored record as the store gives it back (flags, lists and dates in either form).
+ * The account (`UserProfile`) as requests send and answer it: the stored record, as the store gives
+ * it back (flags, lists and dates in either form), plus what only travels.
  */
-export interface UserProfileJson {
-  UserID?: number | string | null;
-  UserName?: Text;
-  Password?: Text;
-  Name?: Text;
-  FirstName?: Text;
-  LastName?: Text;
-  Email?: Text;
-  FacebookAccount?: Text;
-  DOB?: Date | Text;
-  Gender?: Text;
-  Nationality?: Text;
-  IsVisible?: boolean | number | Text;
-  IsNotified?: boolean | number | Text;
-  AboutMe?: Text;
-  Interests?: Text;
-  ProfilePicture?: Text;
-  ProfilePictureList?: string[] | Text;
-  TravellingType?: Text;
-  Status?: Text;
-  Latitude?: number | Text;
-  Longitude?: number | Text;
-  IsMe?: number | boolean | null;
-  IsFavorite?: number | boolean | null;
-  IonicUserId?: Text;
-  IonicDeviceId?: Text;
+export interface UserProfileJson extends UserProfile {
   CurrentLatitude?: number;
   CurrentLongitude?: number;
   Avatar?: string;
-  [field: string]: unknown;
 }
 
 /** The search settings as the server keeps them. */
