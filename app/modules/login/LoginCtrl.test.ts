@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/main';
+import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '@/services/store/records';
 import { LoginCtrl, type FacebookLoginRoad } from './LoginCtrl';
-import { buildKit, until, type Kit } from './testing/loginTestKit';
+import { buildKit, until, useStandinServer, type Kit } from './testing/loginTestKit';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useStandinServer();
 
 const stored: UserProfile = {
   UserID: '7',

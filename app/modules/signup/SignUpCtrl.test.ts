@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/main';
 import { settings as serverSettings } from '../../../server/settings';
 import { FixtureServer } from '@/services/api/testing/fixtureServer';
 import { isVerifier } from '@/services/store/passwordVerifier';
 import { settled } from '@/services/store/storeTestKit';
 import { SIGN_UP_FAILED_TEXT, SignUpCtrl } from './SignUpCtrl';
-import { buildKit, lastPopupStyle, popupTexts, type Kit } from '@/modules/login/testing/loginTestKit';
+import { buildKit, lastPopupStyle, popupTexts, useStandinServer, type Kit } from '@/modules/login/testing/loginTestKit';
 
-let server: RunningServer;
+const server = useStandinServer();
 const fixture = new FixtureServer();
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
   await fixture.start();
 });
 afterAll(async () => {
-  await server.close();
   await fixture.stop();
 });
 

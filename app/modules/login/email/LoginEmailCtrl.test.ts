@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/main';
+import { describe, expect, it } from 'vitest';
 import { settings as serverSettings } from '../../../../server/settings';
 import { isVerifier } from '@/services/store/passwordVerifier';
 import { settled } from '@/services/store/storeTestKit';
 import { LoginEmailCtrl, NOT_STORED_TEXT, STORE_WRITE_FAILED } from './LoginEmailCtrl';
-import { buildKit, popupTexts, until, type Kit } from '../testing/loginTestKit';
+import { buildKit, popupTexts, until, useStandinServer, type Kit } from '../testing/loginTestKit';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = useStandinServer();
 
 const demo = serverSettings.demoAccounts[0];
 

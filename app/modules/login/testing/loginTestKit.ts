@@ -1,5 +1,7 @@
 // What the login roads' tests share: the real store on in-memory SQLite, the real server client
 // (to the stand-in server or a scripted one), and fakes for the hub, push, router and modals.
+import { afterAll, beforeAll } from 'vitest';
+import { startServer, type RunningServer } from '../../../../server/main';
 import { FakeUi } from '@/platform/fakeUi';
 import { CacheFactory } from '@/platform/keyValueCache';
 import { KvrApi } from '@/services/api/kvrApi';
@@ -79,6 +81,26 @@ export class FakeAnalytics {
   logAchievedLevelEvent(level: string): void {
     this.events.push(`level ${level}`);
   }
+}
+
+/**
+ * The seeded stand-in server on an in-memory database, started before the calling file's tests
+ * and closed after them; the file's tests share it.
+ */
+export function useStandinServer(): { readonly url: string } {
+  let running: RunningServer | undefined;
+  beforeAll(async () => {
+    running = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return {
+    get url() {
+      if (!running) throw new Error('the stand-in server starts before the tests');
+      return running.url;
+    },
+  };
 }
 
 export interface Kit {
