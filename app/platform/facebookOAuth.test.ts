@@ -1,11 +1,7 @@
 import { expect, it } from 'vitest';
 import { AppEvents, EventBus } from '@/services/eventBus';
 import { FacebookOAuth } from './facebookOAuth';
-
-function memoryStore() {
-  const m = new Map<string, string>();
-  return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v), removeItem: (k: string) => void m.delete(k) };
-}
+import { MemoryStorage } from './fakeStorage';
 
 it.each([
   [{ type: 'OAuthException', message: 'Error validating access token', code: 190 }, 1],
@@ -22,7 +18,7 @@ it.each([
 it('keeps the token in the per-run store and discards it on logout', () => {
   const oauth = new FacebookOAuth(new EventBus());
   expect(() => oauth.setToken('t')).toThrow(/not initialised/);
-  const store = memoryStore();
+  const store = new MemoryStorage();
   oauth.init({ appId: '42', redirectUrl: 'https://app.example/cb', tokenStore: store });
   oauth.setToken('EAAB-token');
   expect(oauth.token).toBe('EAAB-token');

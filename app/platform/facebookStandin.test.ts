@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, STANDIN_FACEBOOK_USER } from './facebookStandin';
 import { WebFacebookLogin } from './facebookWeb';
-
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { MemoryStorage } from './fakeStorage';
 
 function standin(user?: Record<string, unknown>): { fb: StandinFacebookLogin; storage: MemoryStorage } {
   const storage = new MemoryStorage();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { FakeUi } from '@/platform/fakeUi';
+import { MemoryStorage } from '@/platform/fakeStorage';
 import { FacebookOAuth } from '@/platform/facebookOAuth';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, type StandinBehaviour } from '@/platform/facebookStandin';
 import type { FacebookProfile } from '@/platform/facebook';
@@ -16,19 +17,6 @@ import { FacebookLoginService, type FacebookLoginDeps } from './facebookLoginSer
 
 const GRAPH = 'https://graph.example.test';
 const FB_AVATAR_URL = `${GRAPH}/facebookid/picture?`;
-
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 let server: RunningServer;
 let baseUrl: string;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createServer } from 'node:net';
 import { startServer, type RunningServer } from '../../../server/main';
 import type { Ui } from '@/platform/ui';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
 import { KvrApi, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
+import { closedPortUrl } from './testing/fixtureServer';
 import { Transport, type FetchLike } from './transport';
 import type { UserProfileJson } from './types';
 
@@ -74,15 +74,6 @@ function build(over: Partial<KvrApiDeps> & { user?: UserProfileJson | null; base
 /** A callback-style request as a promise of what its callback gets. */
 function answerOf<T>(start: (callback: (answer: T) => void) => void): Promise<T> {
   return new Promise((resolve) => start(resolve));
-}
-
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/KVR/api`;
 }
 
 let ana: UserProfileJson;

@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from 'node:net';
-import { FixtureServer } from './testing/fixtureServer';
+import { FixtureServer, closedPortUrl } from './testing/fixtureServer';
 import { Transport, queryString } from './transport';
 
 const server = new FixtureServer();
 let transport: Transport;
-
-async function closedPortUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/KVR/api`;
-}
 
 beforeAll(async () => {
   await server.start();

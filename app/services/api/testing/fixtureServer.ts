@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createServer } from 'node:net';
 
 /** One request as the fixture saw it. */
 export interface SeenRequest {
@@ -73,4 +74,14 @@ export class FixtureServer {
   async stop(): Promise<void> {
     await this.app?.close();
   }
+}
+
+/** A server address where nothing listens: a port just given up, so requests to it fail to connect. */
+export async function closedPortUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/KVR/api`;
 }
