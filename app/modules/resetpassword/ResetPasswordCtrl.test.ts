@@ -6,12 +6,8 @@ import { buildKit, lastPopupStyle, popupTexts, useStandinServer, type Kit } from
 
 const server = useStandinServer();
 const fixture = new FixtureServer();
-beforeAll(async () => {
-  await fixture.start();
-});
-afterAll(async () => {
-  await fixture.stop();
-});
+beforeAll(() => fixture.start());
+afterAll(() => fixture.stop());
 
 function buildCtrl(kit: Kit): ResetPasswordCtrl {
   return new ResetPasswordCtrl({
