@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './support/test';
 
 // The stand-in Facebook plugin answers for the user that its local-storage key names
 // (app/platform/facebookStandin.ts), so each browser context is a Facebook user of its own.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from './support/test';
 import { startServer } from '../server/main';
 
 // Two browser contexts are two users on the stand-in hub. The login roads are not needed here: the

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 // Pictures are named relative to the app's root (img/...): they must load on every address, not only at "/".
 async function brokenImages(page: Page): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 const LISBON = { latitude: 38.7107, longitude: -9.1366 };
 

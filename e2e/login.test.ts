@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { settings as serverSettings } from '../server/settings';
 
 const [demo1, demo2] = serverSettings.demoAccounts;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 // The master controller's login modals, as the login screen opens them.
 const modal = (page: Page, n: 1 | 2 | 3) => page.locator(`ion-modal.login-modal-${n}`);

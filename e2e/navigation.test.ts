@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 /** The screen that shows: its state and its build number (new for every build). */
 async function shown(page: Page): Promise<{ state: string; screen: string }> {

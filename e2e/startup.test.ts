@@ -1,4 +1,4 @@
-import { expect, test, type ConsoleMessage } from '@playwright/test';
+import { expect, test, type ConsoleMessage } from './support/test';
 
 // Kept in step with app/startup.ts (a browser test cannot import the app's modules).
 const AD_CONVERSION_WARNING = 'Ad-conversion tracking is only available in the phone app: no conversion was reported';

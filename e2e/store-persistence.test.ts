@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { STORE_LOCKED_TITLE } from '../app/services/store/storeMessages';
 
 /** The parts of the app's services these tests reach through `window.__roamvik`. */

@@ -3,9 +3,21 @@
  * Texts are shown as plain text (the kit does not read markup in them); a line break in a text
  * shows as a new line.
  */
-import { actionSheetController, alertController, loadingController } from '@ionic/vue';
 import type { ActionSheetOptions, AlertButton, AlertOptions, Ui } from './ui';
+import { logger } from '@/services/logger';
 import './ionicUi.css';
+
+type Overlays = typeof import('./ionicOverlays');
+let overlays: Promise<Overlays> | undefined;
+
+/** The controllers, loaded on the first popup; a failed load is tried again on the next one. */
+function loadOverlays(): Promise<Overlays> {
+  overlays ??= import('./ionicOverlays').catch((error: unknown) => {
+    overlays = undefined;
+    throw error;
+  });
+  return overlays;
+}
 
 type Chosen = { text: string };
 
@@ -27,6 +39,7 @@ export class IonicUi implements Ui {
 
   async alert(options: AlertOptions): Promise<string> {
     const chosen: Chosen = { text: '' };
+    const { alertController } = await loadOverlays();
     const alert = await alertController.create({
       header: options.title,
       message: options.message,
@@ -42,6 +55,7 @@ export class IonicUi implements Ui {
 
   async actionSheet(options: ActionSheetOptions): Promise<string> {
     const chosen: Chosen = { text: '' };
+    const { actionSheetController } = await loadOverlays();
     const sheet = await actionSheetController.create({ header: options.title, buttons: kitButtons(options.buttons, chosen) });
     await sheet.present();
     await sheet.onDidDismiss();
@@ -52,9 +66,16 @@ export class IonicUi implements Ui {
     if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
     this.loadingTimer = setTimeout(() => this.hideLoading(), durationMs);
     if (this.loading) return;
-    this.loading = loadingController.create({ message: text, spinner: 'crescent' }).then(async (el) => {
-      await el.present();
-      return el;
+    const loading = loadOverlays()
+      .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'crescent' }))
+      .then(async (el) => {
+        await el.present();
+        return el;
+      });
+    this.loading = loading;
+    loading.catch((error: unknown) => {
+      logger.error('The loading overlay could not be shown', error);
+      if (this.loading === loading) this.loading = undefined;
     });
   }
 
@@ -63,6 +84,6 @@ export class IonicUi implements Ui {
     this.loadingTimer = undefined;
     const shown = this.loading;
     this.loading = undefined;
-    void shown?.then((el) => el.dismiss());
+    void shown?.then((el) => el.dismiss()).catch(() => undefined);
   }
 }

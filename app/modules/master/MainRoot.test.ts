@@ -51,11 +51,11 @@ describe('the master controller at the page root', () => {
     expect(ctrl.shown).toEqual({ 1: false, 2: false, 3: false });
   });
 
-  it('builds the three modals at start, hidden, each with its form already built', async () => {
+  it('builds the three modals once the first screen is out, hidden, each with its form', async () => {
     await mountRoot();
     for (const def of LOGIN_MODALS) {
+      await vi.waitFor(() => expect(modal(def.number), def.title).not.toBeNull(), { timeout: 5000 });
       const el = modal(def.number);
-      expect(el, def.title).not.toBeNull();
       expect(el?.isOpen).toBe(false);
       // Built at start and kept: what is typed stays between openings.
       await vi.waitFor(() => expect(el?.querySelector('ion-header, ion-content, form, ion-input'), def.title).not.toBeNull(), { timeout: 5000 });
@@ -64,10 +64,10 @@ describe('the master controller at the page root', () => {
 
   it('opens and closes a modal by number', async () => {
     const { ctrl } = await mountRoot();
+    // Asked for before the quiet moment: built on this opening and shown at once.
     ctrl.openModal(2);
-    await flushPromises();
-    expect(modal(2)?.isOpen).toBe(true);
-    expect(modal(1)?.isOpen).toBe(false);
+    await vi.waitFor(() => expect(modal(2)?.isOpen).toBe(true), { timeout: 1000 });
+    await vi.waitFor(() => expect(modal(1)?.isOpen).toBe(false), { timeout: 5000 });
     ctrl.openModal(4);
     ctrl.closeModal(2);
     await flushPromises();
