@@ -24,6 +24,7 @@ import { PageModalViews } from '@/platform/modals';
 import { whenPlatformReady } from '@/platform/platformReady';
 import { registerRunHandlers, runStartupSequence } from '@/startup';
 import { logger } from '@/services/logger';
+import { afterPaintWhenIdle } from '@/platform/idle';
 
 declare global {
   interface Window {
@@ -34,9 +35,6 @@ declare global {
 
 const services = createServices({}, new IonicUi());
 window.__roamvik = { services };
-
-// The one hub connection of the run starts at script load; it starts again 5000 ms after every end.
-services.chat.start().catch(() => undefined);
 
 const app = createApp(App);
 app.use(IonicVue);
@@ -50,7 +48,12 @@ registerRunHandlers({
   openState: (name) => void services.navigation.navigate(name),
 });
 
-void router.isReady().then(() => app.mount('#app'));
+void router.isReady().then(() => {
+  app.mount('#app');
+  // The one hub connection of the run: started as soon as the first screen is out (its client is
+  // the largest script the first screen does not need), then again 5000 ms after every end.
+  afterPaintWhenIdle(() => services.chat.start().catch(() => undefined), 500);
+});
 
 void whenPlatformReady().then(() =>
   runStartupSequence({
