@@ -35,6 +35,12 @@ test('in Chromium the start-up sequence completes with the ad-conversion warning
     };
   }, CACHES);
   expect(after).toEqual({ logout: false, receivedNotification: false, caches: CACHES, sdkScripts: 1, loginReady: true });
+
+  // The app's events reach the Facebook SDK (the server's stand-in here) once it has loaded.
+  const sdkCalls = () =>
+    page.evaluate(() => (window as unknown as { FB?: { AppEvents: { sent: { kind: string }[] } } }).FB?.AppEvents.sent.map((s) => s.kind) ?? []);
+  await expect.poll(sdkCalls, { timeout: 10_000 }).toEqual(expect.arrayContaining(['init', 'activateApp', 'logPageView']));
+  expect(lines.filter((l) => l.text.includes('Facebook SDK could not be loaded'))).toEqual([]);
 });
 
 test('an OAuthException on another screen opens the login screen with an empty showLandingPage', async ({ page }) => {

@@ -171,7 +171,8 @@ function expectNoServerError(r: LightMyRequestResponse, what: string): void {
   const where = `${what}: ${r.statusCode} ${r.body.slice(0, 200)}`;
   expect(r.statusCode, where).toBeLessThan(500);
   if (r.statusCode >= 400) expectClientError(r, what);
-  else if (!String(r.headers['content-type']).startsWith('image/')) expect(r.headers['content-type'], where).toMatch(/application\/json/);
+  // Pictures and the SDK script answer in their own types; everything else in JSON.
+  else if (!/^(image\/|text\/javascript)/.test(String(r.headers['content-type']))) expect(r.headers['content-type'], where).toMatch(/application\/json/);
 }
 
 describe('every route', () => {

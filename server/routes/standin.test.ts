@@ -31,3 +31,31 @@ describe('Graph profile pictures for local runs', () => {
     expect(res.statusCode).toBeLessThan(500);
   });
 });
+
+describe("Facebook's SDK for local runs", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  it('is served as a script that sets up FB with the app-event calls and records them', async () => {
+    const res = await t.get('/standin/facebook/en_US/sdk.js');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    const window: Record<string, unknown> = { fbAsyncInit: () => (window.readyCalled = true) };
+    const run = new Function('window', 'console', res.body) as (w: unknown, c: unknown) => void;
+    run(window, { debug: () => undefined });
+    const fb = window.FB as { init(o: unknown): void; AppEvents: { logPageView(): void; EventNames: Record<string, string>; sent: { kind: string }[] } };
+    expect(window.readyCalled).toBe(true);
+    fb.init({ appId: '1' });
+    fb.AppEvents.logPageView();
+    expect(fb.AppEvents.sent.map((s) => s.kind)).toEqual(['init', 'logPageView']);
+    expect(fb.AppEvents.EventNames.COMPLETED_REGISTRATION).toBe('fb_mobile_complete_registration');
+  });
+
+  it('answers only at locale addresses', async () => {
+    const res = await t.get('/standin/facebook/..%2Fx/sdk.js');
+    expect(res.statusCode).toBe(400);
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { avatarPng, scenePng } from '../pictures/png';
+import { FACEBOOK_SDK_STANDIN } from '../standins/facebook/sdk';
 
 interface OutboxRow {
   id: number;
@@ -21,7 +22,7 @@ export const pictureUrl = {
 
 const CACHE_SIZE = 300;
 
-/** Stand-in facilities of the server itself: the mail outbox and generated pictures. */
+/** Stand-in facilities of the server itself: the mail outbox, generated pictures and Facebook's SDK and pictures. */
 export function standinApi(ctx: AppContext): FastifyPluginAsync {
   const cache = new Map<string, Buffer>();
   const cached = (key: string, draw: () => Buffer): Buffer => {
@@ -84,6 +85,21 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
         const png = cached(`s:${req.params.file}`, () => scenePng(req.params.file.slice(0, -4), 480, 320));
         return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
       },
+    );
+
+    // Facebook's SDK for app events, at the address of the SDK for a locale.
+    app.get<{ Params: { locale: string } }>(
+      '/facebook/:locale/sdk.js',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            required: ['locale'],
+            properties: { locale: { type: 'string', pattern: '^[a-z]{2}_[A-Z]{2}$', examples: ['en_US'] } },
+          },
+        },
+      },
+      async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(FACEBOOK_SDK_STANDIN),
     );
 
     // Facebook's Graph profile pictures, for local runs: a drawn avatar per account id.
