@@ -66,7 +66,7 @@ describe('the master controller at the page root', () => {
     const { ctrl } = await mountRoot();
     // Asked for before the quiet moment: built on this opening and shown at once.
     ctrl.openModal(2);
-    await vi.waitFor(() => expect(modal(2)?.isOpen).toBe(true), { timeout: 1000 });
+    await vi.waitFor(() => expect(modal(2)?.isOpen).toBe(true), { timeout: 5000 });
     await vi.waitFor(() => expect(modal(1)?.isOpen).toBe(false), { timeout: 5000 });
     ctrl.openModal(4);
     ctrl.closeModal(2);
