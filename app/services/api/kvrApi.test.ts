@@ -505,9 +505,8 @@ describe('shared facilities', () => {
     expect(api.getAvatarNoneFBAccount({ ProfilePicture: '', FacebookAccount: '9' })).toBe('https://graph.example.test/9/picture?type=normal');
   });
 
-  it('the place slot starts empty; the idle slots hold the empty text', () => {
+  it('the idle slots hold the empty text', () => {
     const { api } = build();
-    expect(api.getShareLocation).toBe('');
     expect(api.getShareAddress).toBe('');
     expect(api.getShareLocationLatLng).toBe('');
   });

@@ -50,12 +50,6 @@ export interface KvrApiDeps {
 
 export type Callback<T> = (answer: T) => void;
 
-/** A place as the place picker gives it. */
-export interface PickedPlace {
-  formatted_address: string;
-  geometry: { location: { lat(): number; lng(): number } };
-}
-
 /** Reads that carry an account, served for a short while from the answer cache. */
 export const ACCOUNT_READS = ['/UserApi/GetUser', '/UserApi/GetUserByEmail', '/UserApi/GetUserByFBAcount', '/UserApi/GetUserInterests'] as const;
 const ACCOUNT_LIFE = cacheFor(MINUTE);
@@ -65,12 +59,10 @@ const RECEIVED_MESSAGE_KEY = 'receivedmessage';
 
 /**
  * The client of the app's own server for accounts, search settings, devices, friends, conversations
- * and server-sent mail, with the facilities many screens share (overlay, online check, pictures,
- * the place slot).
+ * and server-sent mail, with the facilities many screens share (overlay, online check, pictures).
  */
 export class KvrApi {
-  /** The place last chosen in a place picker; the empty text when none is waiting. */
-  getShareLocation: PickedPlace | '' = '';
+  // A picked place is no longer shared here: each screen keeps its own (services/places/placeChoice.ts).
   /** Nothing reads or writes these two. */
   getShareAddress = '';
   getShareLocationLatLng = '';
