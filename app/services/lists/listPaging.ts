@@ -9,7 +9,7 @@
  *   });
  *   searchDeal(): void { void this.paging.restart(); }
  *
- *   <KestoPagedList :paging="ctrl.paging" v-slot="{ items }"> <DealCard v-for="d in items" ... /> </KestoPagedList>
+ *   <KestoPagedList v-slot="{ items }" :paging="ctrl.paging"> <DealCard v-for="d in items" ... /> </KestoPagedList>
  *
  * `state.items` is the service's own accumulated list once a page with rows is bound (so changes made
  * there show at once); `state.hasMoreData` is the list's, and the infinite scroll is there only while
