@@ -5,17 +5,19 @@ import { expect, test, type Page } from './support/harness';
 
 const asked = (page: Page) => page.evaluate(() => window.__harness?.asked ?? []);
 const rows = (page: Page) => page.locator('.row');
+const answered = (page: Page) => page.evaluate(() => window.__harness?.answered ?? []);
 
 test.describe('the paged list', () => {
   test('a short first page is loaded without a scroll, and the pages after it until the end', async ({ harness, page }) => {
     await harness.open('pager', { sizes: '3,3,0' });
     await expect(rows(page)).toHaveCount(6);
     await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(await answered(page)).toEqual([':1', ':2', ':3']);
     expect(await asked(page)).toEqual([1, 2, 3]);
   });
 
   test('a page that fills the screen waits for the scroll; a scroll to the end asks for the next page once', async ({ harness, page }) => {
-    await harness.open('pager', { sizes: '30,30,30,0', delay: 300 });
+    await harness.open('pager', { sizes: '30,30,30,0', delay: 1000 });
     await expect(rows(page)).toHaveCount(30);
     await expect(page.locator('.paged-list')).toHaveAttribute('aria-busy', 'false');
     expect(await asked(page)).toEqual([1]);
@@ -35,6 +37,25 @@ test.describe('the paged list', () => {
     await expect(rows(page)).toHaveCount(60);
     await expect(page.locator('.paged-list')).toHaveAttribute('aria-busy', 'false');
     expect(await asked(page)).toEqual([1, 2]);
+  });
+});
+
+test.describe('the paged list: a replaced query and the stored copies', () => {
+  const shownIds = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.textContent?.replace('Row ', '')));
+
+  test("a search while the first page is on its way: the earlier query's answer never lands", async ({ harness, page }) => {
+    await harness.open('pager', { sizes: '3,0', slow: ':3000' });
+    await page.locator('.search-b').click();
+    await expect.poll(() => shownIds(page)).toEqual(['1500', '1501', '1502']);
+    // The slow first answer arrives later and is dropped.
+    await expect.poll(() => answered(page), { timeout: 10_000 }).toContain(':1');
+    expect(await shownIds(page)).toEqual(['1500', '1501', '1502']);
+  });
+
+  test('stored copies in place of a failed page list the rows shown already once', async ({ harness, page }) => {
+    await harness.open('pager', { sizes: '3,3', fallbackAt: 2 });
+    await expect(page.locator('ion-infinite-scroll')).toHaveCount(0);
+    expect(await shownIds(page)).toEqual(['1000', '1001', '1002', '9001', '9002']);
   });
 });
 

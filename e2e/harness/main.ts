@@ -10,11 +10,11 @@ import Harness from './Harness.vue';
 declare global {
   interface Window {
     /** What the fixture did, for the tests to read. */
-    __harness?: { asked: number[] };
+    __harness?: { asked: number[]; answered: string[] };
   }
 }
 
-window.__harness = { asked: [] };
+window.__harness = { asked: [], answered: [] };
 const app = createApp(Harness);
 app.use(IonicVue);
 provideServices(app, createServices({}, new IonicUi()));
