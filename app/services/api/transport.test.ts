@@ -227,6 +227,32 @@ describe('answer life and drops', () => {
     expect(again.ok && again.data.version).toBe(2);
   });
 
+  it('a caller that comes after the drop does not wait for the dropped read: it asks again', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slow = new Transport({
+      baseUrl: server.baseUrl,
+      now: () => now,
+      fetch: async (input, init) => {
+        if (++calls === 1) await held;
+        return fetch(input, init);
+      },
+    });
+    const ask = () => slow.send<{ version: number }>({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 1 }, cache: LIFE });
+    const before = ask();
+    slow.dropCached('/UserApi/GetUser');
+    version = 2;
+    const after = await ask();
+    expect(after.ok && after.data.version).toBe(2);
+    release();
+    expect((await before).ok).toBe(true);
+    // The later answer is the one kept.
+    const third = await ask();
+    expect(third.ok && third.data.version).toBe(2);
+    expect(server.seen).toHaveLength(2);
+  });
+
   it('clearCached forgets every answer', async () => {
     await getUser(1);
     await clocked.send({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: 1 }, cache: LIFE });

@@ -169,8 +169,9 @@ export class Transport {
       const kept = this.answers.get(url);
       if (kept && kept.until > this.now()) return { ok: true, status: 200, data: structuredClone(kept.data) as T };
       if (kept) this.answers.delete(url);
+      // A read under way whose answer a write has dropped is not joined: this caller asks again.
       const under = this.pending.get(url);
-      if (under) return copyResult(await under.run) as ApiResult<T>;
+      if (under && !under.stale) return copyResult(await under.run) as ApiResult<T>;
     }
 
     const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers: { Accept: 'application/json', ...request.headers } };
@@ -213,7 +214,7 @@ export class Transport {
       if (result.ok && !under.stale) this.keep(url, { data: structuredClone(result.data), until: this.now() + life.ms, names: under.names });
       return copyResult(result);
     } finally {
-      this.pending.delete(url);
+      if (this.pending.get(url) === under) this.pending.delete(url);
     }
   }
 
