@@ -147,6 +147,15 @@ describe('answer cache', () => {
     expect(a).toEqual(b);
     expect(server.seen).toHaveLength(1);
   });
+
+  it('callers of one address at once are answered in the order they asked', async () => {
+    server.on('GET /UserApi/GetUser', () => ({ json: { id: 5 } }));
+    const order: string[] = [];
+    const ask = (who: string) =>
+      transport.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 5 }, cache: LIFE }).then(() => void order.push(who));
+    await Promise.all([ask('first'), ask('second'), ask('third')]);
+    expect(order).toEqual(['first', 'second', 'third']);
+  });
 });
 
 describe('answer life and drops', () => {

@@ -89,7 +89,8 @@ interface KeptAnswer {
 }
 
 interface UnderWay {
-  run: Promise<ApiResult<unknown>>;
+  /** Settles once the answer is in (and kept, unless a write dropped it meanwhile). */
+  done: Promise<ApiResult<unknown>>;
   names: readonly string[];
   /** A write dropped its names while it was under way: its answer is handed on, not kept. */
   stale: boolean;
@@ -171,7 +172,7 @@ export class Transport {
       if (kept) this.answers.delete(url);
       // A read under way whose answer a write has dropped is not joined: this caller asks again.
       const under = this.pending.get(url);
-      if (under && !under.stale) return copyResult(await under.run) as ApiResult<T>;
+      if (under && !under.stale) return copyResult(await under.done) as ApiResult<T>;
     }
 
     const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers: { Accept: 'application/json', ...request.headers } };
@@ -183,7 +184,7 @@ export class Transport {
     const run = this.exchange(url, init);
     try {
       if (!life) return (await run) as ApiResult<T>;
-      return (await this.keepWhenDone(url, run, request.path, life)) as ApiResult<T>;
+      return copyResult(await this.keepWhenDone(url, run, request.path, life)) as ApiResult<T>;
     } finally {
       if (request.drops?.length) this.dropCached(...request.drops);
     }
@@ -206,16 +207,20 @@ export class Transport {
     for (const under of this.pending.values()) under.stale = true;
   }
 
-  private async keepWhenDone(url: string, run: Promise<ApiResult<unknown>>, path: string, life: AnswerLife): Promise<ApiResult<unknown>> {
-    const under: UnderWay = { run, names: [this.pathName(path), ...(life.tags ?? [])], stale: false };
+  /** Keeps a successful answer once it comes; callers of the same address meanwhile wait for the same outcome. */
+  private keepWhenDone(url: string, run: Promise<ApiResult<unknown>>, path: string, life: AnswerLife): Promise<ApiResult<unknown>> {
+    const under: UnderWay = { done: run, names: [this.pathName(path), ...(life.tags ?? [])], stale: false };
+    under.done = (async () => {
+      try {
+        const result = await run;
+        if (result.ok && !under.stale) this.keep(url, { data: structuredClone(result.data), until: this.now() + life.ms, names: under.names });
+        return result;
+      } finally {
+        if (this.pending.get(url) === under) this.pending.delete(url);
+      }
+    })();
     this.pending.set(url, under);
-    try {
-      const result = await run;
-      if (result.ok && !under.stale) this.keep(url, { data: structuredClone(result.data), until: this.now() + life.ms, names: under.names });
-      return copyResult(result);
-    } finally {
-      if (this.pending.get(url) === under) this.pending.delete(url);
-    }
+    return under.done;
   }
 
   private keep(url: string, answer: KeptAnswer): void {
