@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
-import { PageFailure, PagedList } from './pagedList';
+import { PageFailure, PagedList, locateWith } from './pagedList';
+import type { PositionRecord } from '@/platform/geolocation';
 
 interface Row {
   id: number;
@@ -133,6 +134,14 @@ describe('the kept position', () => {
     expect(await at).toEqual(asks ? { lat: 51.5, lng: -0.12 } : kept);
     expect(p.asked).toHaveLength(asks ? 1 : 0);
     expect(list.kept).toEqual(asks ? { lat: 51.5, lng: -0.12 } : kept);
+  });
+
+  it('locateWith takes the fresh position of the position service, and fails with it', async () => {
+    const fix = { coords: { latitude: 38.7, longitude: -9.1 } } as PositionRecord;
+    const list = new PagedList<Row>({ locate: locateWith({ getCurrentPosition: async () => fix }) });
+    expect(await list.begin(1).position()).toEqual({ lat: 38.7, lng: -9.1 });
+    const none = new PagedList<Row>({ locate: locateWith({ getCurrentPosition: () => Promise.reject(undefined) }) });
+    await expect(none.begin(1).position()).rejects.toBeUndefined();
   });
 
   it('a list without a position source fails the read', async () => {

@@ -2,7 +2,7 @@
  * A feature service's paged list: the accumulated rows of the current query, shared with every
  * screen that shows them, and the rules every paged read follows.
  *
- *   readonly deals = new PagedList<Deal>({ key: (d) => d.dealId, locate: () => position() });
+ *   readonly deals = new PagedList<Deal>({ key: (d) => d.dealId, locate: locateWith(deps.locationService) });
  *
  *   async GetDealNearby(pnum: number, keyword: string): Promise<PageView<Deal>> {
  *     const page = this.deals.begin(pnum);            // page 1 empties the list and starts a new query
@@ -26,6 +26,7 @@
  */
 import { reactive } from 'vue';
 import type { LatLng } from '@/platform/maps';
+import type { PositionRecord } from '@/platform/geolocation';
 
 /** What a paged read hands its screens: the accumulated list itself, and whether more may follow. */
 export interface PageView<T> {
@@ -40,6 +41,14 @@ export interface PagedListOptions<T> {
   key?: (row: T) => RowKey | null | undefined;
   /** A fresh position; nearby lists only (see `PageRequest.position`). */
   locate?: () => Promise<LatLng>;
+}
+
+/** A fresh position from the position service, as a list's `locate` (it fails when none can be had). */
+export function locateWith(location: { getCurrentPosition(): Promise<PositionRecord> }): () => Promise<LatLng> {
+  return async () => {
+    const { coords } = await location.getCurrentPosition();
+    return { lat: coords.latitude, lng: coords.longitude };
+  };
 }
 
 export interface TakeOptions {
