@@ -413,7 +413,7 @@ describe('getUnreadNotifications', () => {
     expect(f.overlay.isShown).toBe(false);
   });
 
-  it("with none stored, stores the server's list and gets the same answer again within the run", async () => {
+  it("with none stored, stores the server's list and gets the same answer again for a while", async () => {
     const transport = new Transport({ baseUrl });
     const first = await build({ transport });
     await storeMe(first);
@@ -428,10 +428,18 @@ describe('getUnreadNotifications', () => {
     expect((await first.t.store.getUnreadNotifications(me)).map((r) => r.userNotificationId)).toEqual(list.map((n) => String(n.userNotificationId)));
 
     // A new notification on the server is not seen: the first answer is reused.
-    serverNotification({ type: 'User', content: 'Only in a later run' });
+    const later = serverNotification({ type: 'User', content: 'Only in a later read' });
     const second = await build({ transport });
     await storeMe(second);
     expect(await second.service.getUnreadNotifications()).toEqual(list);
+
+    // Deleting one changes the unread list: the kept answer goes, and the next read asks again.
+    await second.service.deleteUserNotification(sample.userNotificationId as number);
+    const third = await build({ transport });
+    await storeMe(third);
+    const ids = (await third.service.getUnreadNotifications()).map((n) => n.userNotificationId);
+    expect(ids).toContain(later);
+    expect(ids).not.toContain(sample.userNotificationId);
   });
 
   it.each([

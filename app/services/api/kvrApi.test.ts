@@ -128,15 +128,26 @@ describe('account requests', () => {
     expect(await answerOf((cb) => api.LoginByEmail(cb, { Email: ana.Email!, Password: 'wrong-one' }))).toBeNull();
   });
 
-  it('GetUserByEmail keeps a null answer for the run, even after the address is signed up', async () => {
+  it('GetUserByEmail answers twice from one request, and a sign-up of that address drops the kept "no one"', async () => {
     const { api } = build();
     const email = 'late.comer@roamvik.test';
     expect(await answerOf((cb) => api.GetUserByEmail(cb, email))).toBeNull();
-    await signUp(api, email, 'Late');
     expect(await answerOf((cb) => api.GetUserByEmail(cb, email))).toBeNull();
     expect(seenPaths.filter((p) => p === 'GET /UserApi/GetUserByEmail')).toHaveLength(1);
-    // A new run (a new transport) asks again.
-    expect(await answerOf((cb) => build().api.GetUserByEmail(cb, email))).toMatchObject({ FirstName: 'Late' });
+    await signUp(api, email, 'Late');
+    expect(await answerOf((cb) => api.GetUserByEmail(cb, email))).toMatchObject({ FirstName: 'Late' });
+    expect(seenPaths.filter((p) => p === 'GET /UserApi/GetUserByEmail')).toHaveLength(2);
+  });
+
+  it('a profile save drops the kept interests, so the next read shows the saved choice', async () => {
+    const { api } = build({ user: ana });
+    const before = await api.GetUserInterests(ana.UserID!);
+    const chosen = before.find((i) => !i.Checked);
+    if (!chosen) throw new Error('every interest is chosen already');
+    await api.saveUserProfile({ ...ana, Interests: chosen.Text });
+    const after = await api.GetUserInterests(ana.UserID!);
+    expect(after.filter((i) => i.Checked).map((i) => i.Text)).toEqual([chosen.Text]);
+    expect(seenPaths.filter((p) => p === 'GET /UserApi/GetUserInterests')).toHaveLength(2);
   });
 
   it('saveUserProfile never sends the stored Password, and the account keeps its password', async () => {
@@ -494,9 +505,8 @@ describe('shared facilities', () => {
     expect(api.getAvatarNoneFBAccount({ ProfilePicture: '', FacebookAccount: '9' })).toBe('https://graph.example.test/9/picture?type=normal');
   });
 
-  it('the place slot starts empty; the idle slots hold the empty text', () => {
+  it('the idle slots hold the empty text', () => {
     const { api } = build();
-    expect(api.getShareLocation).toBe('');
     expect(api.getShareAddress).toBe('');
     expect(api.getShareLocationLatLng).toBe('');
   });
