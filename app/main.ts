@@ -33,7 +33,7 @@ declare global {
   }
 }
 
-const services = createServices({}, new IonicUi());
+const services = createServices({ ui: new IonicUi() });
 window.__roamvik = { services };
 
 const app = createApp(App);

@@ -129,12 +129,15 @@ test('log in by e-mail against the server, then by the stored account without a 
   await openForm(page, 2, 'Log in');
   const submit = modal(page, 2).locator('ion-button', { hasText: 'Log in' });
 
+  // Domains are case-blind: capitals after the "@" are taken, and sent in small letters.
   await typeInto(page, 2, 'Email', demo1.email.replace('@roamvik', '@Roamvik'));
-  await typeInto(page, 2, 'Password', demo1.password);
+  await typeInto(page, 2, 'Password', 'short');
   await expect(submit).toHaveAttribute('disabled');
-  await typeInto(page, 2, 'Email', demo1.email);
+  await typeInto(page, 2, 'Password', demo1.password);
   await expect(submit).not.toHaveAttribute('disabled');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/UserApi/LoginByEmail'));
   await submit.click();
+  expect((await sent).postDataJSON()).toMatchObject({ Email: demo1.email });
 
   await expectState(page, 'app.myprofile');
   await expect(page).toHaveURL(/\/app\/myprofile\/\/true$/);
@@ -144,7 +147,7 @@ test('log in by e-mail against the server, then by the stored account without a 
   await logout(page);
   await openForm(page, 2, 'Log in');
   // The form still holds what was typed; Enter submits.
-  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email);
+  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email.replace('@roamvik', '@Roamvik'));
   await modal(page, 2).getByPlaceholder('Password').press('Enter');
   await expectState(page, 'app.myprofile');
   await expect(modal(page, 2)).toBeHidden();

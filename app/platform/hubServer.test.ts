@@ -2,7 +2,7 @@
 import { afterEach, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { createChatHub, RESTART_DELAY_MS, type ChatHub, type OnlineUserEntry } from './hub';
-import { recordingLog } from './fakeHub';
+import { recordingLog } from '@/testing/log';
 
 let server: RunningServer | undefined;
 const hubs: ChatHub[] = [];

@@ -37,6 +37,19 @@ interface PendingMove {
   state?: StateDef;
 }
 
+export interface NavigatorOptions {
+  /** How many kept screens stay built at a time. */
+  keptLimit?: number;
+  /** Loads a state's screen; the state's own template by default (tests hand stub screens). */
+  loadScreen?: (state: StateDef) => Promise<Component>;
+}
+
+/** The state's own template, as its lazy import gives it. */
+export async function loadStateScreen(state: StateDef): Promise<Component> {
+  const loaded = await state.component();
+  return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+}
+
 /** What a history entry written here carries besides vue-router's own fields. */
 interface SavedEntry {
   screenState: string;
@@ -58,9 +71,14 @@ export class Navigator {
   private readonly pending = new Map<string, PendingMove>();
   private readonly components = new Map<string, Component>();
   private popDelta: number | undefined;
+  private readonly loadScreen: (state: StateDef) => Promise<Component>;
 
-  constructor(private readonly bus: EventBus, keptLimit = DEFAULT_KEPT_LIMIT) {
-    this.keeper = new ViewKeeper<ScreenData>(keptLimit);
+  constructor(
+    private readonly bus: EventBus,
+    options: NavigatorOptions = {},
+  ) {
+    this.keeper = new ViewKeeper<ScreenData>(options.keptLimit ?? DEFAULT_KEPT_LIMIT);
+    this.loadScreen = options.loadScreen ?? loadStateScreen;
   }
 
   /** Called once by createAppRouter. */
@@ -167,8 +185,7 @@ export class Navigator {
   private async load(state: StateDef): Promise<Component> {
     const known = this.components.get(state.name);
     if (known) return known;
-    const loaded = await state.component();
-    const component = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+    const component = await this.loadScreen(state);
     this.components.set(state.name, component);
     return component;
   }

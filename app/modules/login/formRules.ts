@@ -1,10 +1,13 @@
 /** The field rules of the three account forms (Log in, Sign up, Forgot Password). */
 import { createFieldState, type FieldState } from '@/directives/validation';
 
-/** Log in and Sign up: no capital letter after the "@". */
-export const EMAIL_PATTERN = /^.+@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,4})$/;
-/** Forgot Password: the stricter form. */
-export const RECOVERY_EMAIL_PATTERN = /^[_a-z0-9]+(\.[_a-z0-9]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,4})$/;
+// Domains are case-blind: capitals after the "@" are accepted, and the domain is sent lower-cased.
+const DOMAIN = '[a-zA-Z0-9-]+(\\.[a-zA-Z0-9-]+)*(\\.[a-zA-Z]{2,4})';
+
+/** Log in and Sign up. */
+export const EMAIL_PATTERN = new RegExp(`^.+@${DOMAIN}$`);
+/** Forgot Password: the stricter form (no capital before the "@"). */
+export const RECOVERY_EMAIL_PATTERN = new RegExp(`^[_a-z0-9]+(\\.[_a-z0-9]+)*@${DOMAIN}$`);
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 30;
@@ -28,4 +31,15 @@ export function passwordField(): FieldState {
 /** The field's value as the form takes it: the empty text while a rule's parser refuses it. */
 export function valueOf(field: FieldState): string {
   return field.$modelValue ?? '';
+}
+
+/** An address with its domain in small letters; what comes before the "@" stays as typed. */
+export function lowerCaseDomain(address: string): string {
+  const at = address.lastIndexOf('@');
+  return at < 0 ? address : address.slice(0, at + 1) + address.slice(at + 1).toLowerCase();
+}
+
+/** An e-mail field's value as it is sent and stored. */
+export function emailValue(field: FieldState): string {
+  return lowerCaseDomain(valueOf(field));
 }

@@ -2,12 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
-import { createServices, ServicesKey } from '@/services/container';
-import { FakeUi } from '@/platform/fakeUi';
-import { AnalysticService } from '@/services/AnalysticService';
-import type { FacebookSdk } from '@/platform/facebookSdk';
-import { createAppRouter } from '@/router';
+import { ServicesKey } from '@/services/container';
+import { Navigator } from '@/router/navigator';
+import { EventBus } from '@/services/eventBus';
+import { testServices } from '@/testing/services';
 import App from '@/App.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -19,24 +17,11 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  const ui = new FakeUi();
-  const pageViews: string[] = [];
-  // Facebook's SDK cannot load here: one that records what it is sent stands in for it.
-  const sdk: FacebookSdk = {
-    init: () => undefined,
-    AppEvents: { logPageView: () => pageViews.push('page view'), logEvent: () => undefined, activateApp: () => undefined },
-  };
-  const AnalysticServiceHere = new AnalysticService({
-    settings: { APP_ID: '1', GA_TRACKING_ID: 'UA-0' },
-    sdk: { present: () => sdk },
-    analyticsPlugin: () => undefined,
-    timers: { setTimeout: () => undefined },
-  });
-  const services = createServices({ AnalysticService: AnalysticServiceHere }, ui);
-  const history = createMemoryHistory();
-  const router = createAppRouter({ navigator: services.navigation, history });
-  await router.push('/');
-  await router.isReady();
+  // The frame with the real screens: the login screen first, then the placeholders of the others.
+  const bus = new EventBus();
+  const kit = await testServices({ overrides: { bus, navigation: new Navigator(bus) } });
+  const { services, ui, router } = kit;
+  const pageViews = kit.analytics;
   wrapper = mount(App, {
     global: { plugins: [IonicVue, router], provide: { [ServicesKey as symbol]: services } },
     attachTo: document.body,
@@ -78,8 +63,8 @@ describe('the side-menu frame', () => {
     const { services, pageViews } = await mountApp();
     expect(activeScreen().dataset.state).toBe('app.login');
     expect(visible(document.querySelector('ion-header'))).toBe(false);
-    // The frame's page view, and the login screen's own.
-    expect(pageViews).toEqual(['page view', 'page view']);
+    // The frame's page view, and the login screen's own with its event.
+    expect(pageViews).toEqual(['page view', 'page view', 'login']);
     expect(services.appState.credentials).toEqual({});
   });
 

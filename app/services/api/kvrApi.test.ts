@@ -5,7 +5,7 @@ import { LoadingOverlay } from '@/services/loadingOverlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
 import { KvrApi, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
-import { closedPortUrl } from './testing/fixtureServer';
+import { closedPortUrl } from '@/testing/fixtureServer';
 import { Transport, type FetchLike } from './transport';
 import type { UserProfileJson } from './types';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FixtureServer, closedPortUrl } from './testing/fixtureServer';
+import { FixtureServer, closedPortUrl } from '@/testing/fixtureServer';
 import { Transport, queryString } from './transport';
 
 const server = new FixtureServer();

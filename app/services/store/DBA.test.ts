@@ -3,7 +3,8 @@ import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import { STORE_LOCKED, type SqlDriver, type SqlValue } from '@/platform/sqlite/driver';
 import { STORE_LOCKED_TITLE } from './DBA';
 import { TABLES } from './tables';
-import { createTestStore, logTexts, settled } from './storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
+import { logTexts } from '@/testing/log';
 
 /** The real in-memory database, with every statement it runs written down. */
 function recordingDriver(): SqlDriver & { statements: string[] } {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isVerifier } from './passwordVerifier';
 import type { UserProfile } from './records';
-import { createTestStore, settled } from './storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
 
 const account = (over: UserProfile = {}): UserProfile => ({
   UserID: '42',

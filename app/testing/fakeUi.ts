@@ -1,7 +1,7 @@
 /**
  * A popup layer for tests: records every popup and lets the test answer it by button text.
  */
-import type { ActionSheetOptions, AlertOptions, Ui } from './ui';
+import type { ActionSheetOptions, AlertOptions, Ui } from '@/platform/ui';
 
 export interface OpenPopup {
   kind: 'alert' | 'actionSheet';
