@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
 import { AppEvents, EventBus } from '@/services/eventBus';
-import { createAppRouter } from './index';
-import { Navigator } from './navigator';
+import { historyBack, startRouter, stubNavigator } from '@/testing/router';
 import { FRAME_STATE, STATES, findState } from './states';
 import {
   addressOf,
@@ -14,21 +12,12 @@ import {
   showsConnectButtons,
 } from './params';
 
+// Every state shows a stub screen: these tests are about the router, not the screens.
 async function start(launch = '/') {
   const bus = new EventBus();
-  const navigation = new Navigator(bus);
-  const history = createMemoryHistory();
-  history.replace(launch);
-  const router = createAppRouter({ navigator: navigation, history });
-  await router.push(launch);
-  await router.isReady();
+  const navigation = stubNavigator(bus);
+  const router = await startRouter(navigation, launch);
   return { bus, navigation, router };
-}
-
-/** Waits until a history step (back) has settled. */
-async function settled(router: Awaited<ReturnType<typeof start>>['router']) {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await router.isReady();
 }
 
 describe('the state table', () => {
@@ -114,12 +103,10 @@ describe('navigate by name', () => {
     await navigation.navigate('app.itinerary', { id: 7 });
     expect(navigation.current.value?.state).toBe('app.itinerary');
     await navigation.navigate('app.deallist', { id: 1 });
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.itinerary');
     expect(navigation.current.value?.data.params).toEqual({ id: '7' });
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.itineraries');
   });
 
@@ -147,8 +134,7 @@ describe('keeping through the router', () => {
     const feed = navigation.current.value;
     await navigation.navigate('app.zurevirirurComment', { id: 'p1' });
     expect(navigation.canGoBack.value).toBe(true);
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value).toBe(feed);
     // Left by going back, so opening the comments again builds them anew; the feed stays built.
     expect(navigation.screens.value.map((s) => s.state)).toEqual(['app.zurevirirurlist']);
@@ -159,8 +145,7 @@ describe('keeping through the router', () => {
     await navigation.transitionTo('app.searchsetting');
     await navigation.transitionTo('app.aboutapp');
     const about = navigation.current.value;
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     await navigation.transitionTo('app.aboutapp');
     expect(navigation.current.value?.uid).not.toBe(about?.uid);
   });
@@ -187,8 +172,7 @@ describe('keeping through the router', () => {
     const shown = navigation.current.value?.uid;
     await navigation.navigate('app.receivedmessage', { id: 1 }, { reload: true });
     expect(navigation.current.value?.uid).not.toBe(shown);
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.deallist');
   });
 

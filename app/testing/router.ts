@@ -26,10 +26,16 @@ export async function startRouter(navigation: Navigator, launch = '/'): Promise<
   return router;
 }
 
-/** Resolves once a history step (back) has been taken and its screen shows. */
-export async function historySettled(router: Router): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await router.isReady();
+/** Goes one step back in the history; resolves once the router has settled there. */
+export function historyBack(navigation: Navigator, router: Router): Promise<void> {
+  const settled = new Promise<void>((resolve) => {
+    const off = router.afterEach(() => {
+      off();
+      resolve();
+    });
+  });
+  navigation.back();
+  return settled;
 }
 
 /** One screen shown: its state, its parameters, and whether it starts the history (no back button). */

@@ -156,8 +156,10 @@ describe('customValidator, customRemoteValidator, updateOnBlur', () => {
 
   it('customRemoteValidator takes the answer for the latest text; a failure is invalid', async () => {
     const state = createFieldState();
+    let answerSlow: (free: boolean) => void = () => undefined;
+    const slow = new Promise<boolean>((r) => (answerSlow = r));
     const answers = new Map<string, Promise<boolean>>([
-      ['slow', new Promise((r) => setTimeout(() => r(true), 30))],
+      ['slow', slow],
       ['fast', Promise.resolve(false)],
       ['ok', Promise.resolve(true)],
       ['down', Promise.reject(new Error('no server'))],
@@ -168,7 +170,9 @@ describe('customValidator, customRemoteValidator, updateOnBlur', () => {
     await input.setValue('slow');
     await input.setValue('fast');
     await vi.waitFor(() => expect(state.$error.free).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    answerSlow(true);
+    await slow;
+    await Promise.resolve();
     expect(state.$error.free).toBe(true); // the late answer for "slow" does not count
     expect(state.$modelValue).toBe('fast');
     await input.setValue('ok');

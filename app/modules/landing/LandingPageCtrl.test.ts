@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FRESH_ID, historySettled } from '@/testing/router';
+import { FRESH_ID, historyBack } from '@/testing/router';
 import { testServices } from '@/testing/services';
 import { LandingPageCtrl } from './LandingPageCtrl';
 
@@ -19,8 +19,7 @@ describe('landing screen', () => {
   it('"App Introduction" opens a fresh introduction screen each time', async () => {
     const { kit, ctrl } = await setup();
     await ctrl.openIntroduction();
-    kit.services.navigation.back();
-    await historySettled(kit.router);
+    await historyBack(kit.services.navigation, kit.router);
     await ctrl.openIntroduction();
     const [first, , second] = kit.screens;
     expect([first.state, second.state]).toEqual(['app.introduction', 'app.introduction']);

@@ -332,10 +332,13 @@ describe('favourites through ContactsCache', () => {
   });
 
   it('without a current user the callback is never called and nothing is sent', async () => {
-    const { api, ui } = build({ user: null });
+    let read: Promise<null> | undefined;
+    const { api, ui } = build({ user: null, userStore: { getCurrentUserProfile: () => (read = Promise.resolve(null)) } });
     const callback = vi.fn();
     api.GetFriendList(callback, 1);
-    await new Promise((r) => setTimeout(r, 50));
+    // Once the store has answered (and its answer been read), the request would have been sent.
+    await read;
+    await Promise.resolve();
     expect(callback).not.toHaveBeenCalled();
     expect(seenPaths).toEqual([]);
     expect(ui.shown).toBe(true);
