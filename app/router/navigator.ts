@@ -3,7 +3,7 @@ import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-rou
 import { logger } from '@/services/logger';
 import { AppEvents, type EventBus } from '@/services/eventBus';
 import { FRAME_ADDRESS, findState, type StateDef } from './states';
-import { addressOf, paramsFor, paramText, randomId, type ParamInput, type ParamTexts } from './params';
+import { addressOf, barButtonsOf, paramsFor, paramText, randomId, type ParamInput, type ParamTexts } from './params';
 import { DEFAULT_KEPT_LIMIT, ViewKeeper, type BuiltScreen, type Move } from './viewKeeper';
 
 /** What the frame's navigation bar shows for a screen; the screen sets it (see ScreenBar). */
@@ -13,6 +13,16 @@ export interface ScreenBarState {
   hideBackButton: boolean;
   /** The screen puts the side-menu button in the bar (shown only while there is no back button). */
   menuButton: boolean;
+}
+
+/**
+ * Whether the bar shows the back button and the menu button: the back button while there is a
+ * screen behind and the screen keeps it; the menu button in its place when the screen has one, and
+ * always on a screen with nothing behind it, so the menu (and Log out) stays within reach.
+ */
+export function barButtonsShown(bar: Pick<ScreenBarState, 'hideBackButton' | 'menuButton'>, canGoBack: boolean): { back: boolean; menu: boolean } {
+  const back = canGoBack && !bar.hideBackButton;
+  return { back, menu: !back && (bar.menuButton || !canGoBack) };
 }
 
 export interface ScreenData {
@@ -224,7 +234,7 @@ export class Navigator {
       state,
       params,
       component,
-      bar: reactive<ScreenBarState>({ title: state.title, hideBackButton: false, menuButton: true }),
+      bar: reactive<ScreenBarState>({ title: state.title, ...barButtonsOf(state, params) }),
     }));
     this.current.value = screen;
     this.screens.value = this.keeper.mounted;

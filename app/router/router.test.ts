@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppEvents, EventBus } from '@/services/eventBus';
 import { historyBack, startRouter, stubNavigator } from '@/testing/router';
+import { barButtonsShown } from './navigator';
 import { FRAME_STATE, STATES, findState } from './states';
 import {
   addressOf,
@@ -227,5 +228,39 @@ describe("the screens' parameter tests", () => {
   ])('the login screen with showLandingPage %j shows the connect buttons: %s', (given, expected) => {
     const texts = paramsFor(findState('app.login')!, { showLandingPage: given as string });
     expect(showsConnectButtons(texts.showLandingPage)).toBe(expected);
+  });
+});
+
+describe('the navigation bar of each state', () => {
+  // The side menu's targets and the navigation icons' targets: the menu button, never "Back".
+  const menuTargets = ['app.searchsetting', 'app.itineraries', 'app.notifications', 'app.contacts', 'app.aboutapp', 'app.myprofile'];
+  const iconTargets = ['app.travelservice', 'app.deallist', 'app.zurevirirurlist', 'app.busymessage', 'app.receivedmessage', 'app.peoplenearby'];
+
+  it.each([...menuTargets, ...iconTargets])('%s shows the menu button and no back button, also with a screen behind it', async (name) => {
+    const { navigation } = await start('/app/travelTip');
+    await navigation.navigateTo(name);
+    expect(navigation.canGoBack.value).toBe(true);
+    expect(barButtonsShown(navigation.current.value!.data.bar, true)).toEqual({ back: false, menu: true });
+  });
+
+  it.each<[string, Record<string, string>, boolean, { back: boolean; menu: boolean }]>([
+    ['app.itinerary', {}, true, { back: true, menu: false }],
+    ['app.zurevirirurComment', { id: 'p1' }, true, { back: true, menu: false }],
+    ['app.messages', { id: 'u1', hideBackButton: 'false', hideMenu: 'true' }, true, { back: true, menu: false }],
+    ['app.messages', { id: 'u1', hideBackButton: 'true', hideMenu: 'false' }, true, { back: false, menu: true }],
+    ['app.userdetail', { id: 'u1' }, true, { back: true, menu: false }],
+    // Nothing behind: the menu button, whatever the rule, so the screen is no dead end.
+    ['app.itinerary', {}, false, { back: false, menu: true }],
+    ['app.messages', { id: 'u1', hideBackButton: 'false', hideMenu: 'true' }, false, { back: false, menu: true }],
+    ['app.zurevirirur', {}, false, { back: false, menu: true }],
+  ])('%s with %j, a screen behind %s: %j', async (name, params, behind, shown) => {
+    const { navigation } = await start('/app/travelTip');
+    await navigation.navigate(name, params, { root: !behind });
+    expect(barButtonsShown(navigation.current.value!.data.bar, navigation.canGoBack.value)).toEqual(shown);
+  });
+
+  it('gives every state a rule', () => {
+    expect(STATES.filter((s) => !['menu', 'back', 'params'].includes(s.bar))).toEqual([]);
+    expect(STATES.filter((s) => s.bar === 'params').map((s) => s.name)).toEqual(['app.messages', 'app.zurevirirurdetail', 'app.userdetail']);
   });
 });

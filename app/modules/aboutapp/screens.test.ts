@@ -8,6 +8,7 @@ import { FRESH_ID } from '@/testing/router';
 import { popupTexts, testServices } from '@/testing/services';
 import { ScreenKey, type ScreenContext } from '@/router/screen';
 import { findState } from '@/router/states';
+import { barButtonsOf } from '@/router/params';
 import { settings } from '@/configs/settings';
 import AboutApp from './aboutapp.vue';
 import Introduction from '@/modules/introduction/introduction.vue';
@@ -33,7 +34,7 @@ async function mountScreen(component: Component, stateName: string) {
     uid: 1,
     state,
     params: { id: '0.5' },
-    bar: reactive({ title: state.title, hideBackButton: false, menuButton: false }),
+    bar: reactive({ title: state.title, ...barButtonsOf(state, { id: '0.5' }) }),
     active: computed(() => true),
   };
   const kit = await testServices({ launch: `/app/aboutapp/0.5` });

@@ -136,18 +136,24 @@ describe('the side-menu frame', () => {
     expect(activeScreen().dataset.state).toBe('app.receivedmessage');
   });
 
-  it('shows the menu button on the first screen of the history and "Back" instead after moving on', async () => {
+  it('shows the menu button on the first screen of the history and on the icons\' targets, "Back" on a screen reached from them', async () => {
     const { nav } = await mountApp();
     await nav.transitionTo('app.searchsetting', { root: true });
     await settle();
     expect(visible(document.querySelector('.nav-back'))).toBe(false);
     expect(visible(document.querySelector('.nav-menu'))).toBe(true);
     expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
+    // A navigation icon's target keeps the menu button, with a screen behind it or not.
     await tapIcon('travelService');
+    expect(visible(document.querySelector('.nav-back'))).toBe(false);
+    expect(visible(document.querySelector('.nav-menu'))).toBe(true);
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
+    await nav.transitionTo('app.travelTip');
+    await settle();
     expect(visible(document.querySelector('.nav-back'))).toBe(true);
     expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
     expect(visible(document.querySelector('.nav-menu'))).toBe(false);
-    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Tips');
   });
 
   it('logs out after OK: logout set, the login screen opened, the user kept; Cancel changes nothing', async () => {
