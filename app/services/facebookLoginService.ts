@@ -156,7 +156,7 @@ export class FacebookLoginService {
     }
     let user: UserProfile | undefined;
     try {
-      user = await store.InsertOrUpdateCurrentUserProfile(account as UserProfile);
+      user = await store.InsertOrUpdateCurrentUserProfile(account);
       if (!user) throw new Error('the account was not stored');
     } catch (error) {
       // The request has hidden the overlay already; the user stays on the login screen.

@@ -77,9 +77,12 @@ export class LoginCtrl {
   guestLogin(): void {
     const { appState } = this.s;
     this.s.kvrApi.guestLogin(this.s.device.id(), appState.Latitude, appState.Longitude, (guest) => {
-      this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(guest as UserProfile).then(
+      this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(guest).then(
         // A guest is announced under the hub identity the server gave its account.
-        (stored) => void this.s.loginRoad.enter(stored ?? (guest as UserProfile), 'guest'),
+        (stored) => {
+          if (stored) void this.s.loginRoad.enter(stored, 'guest');
+          else logger.error('The guest account has no id to be stored under');
+        },
         (error: unknown) => logger.error('The guest account could not be stored', error),
       );
     });

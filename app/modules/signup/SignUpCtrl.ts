@@ -127,6 +127,7 @@ export class SignUpCtrl {
     try {
       // The answer's password is the server's placeholder: the store keeps a verifier of the typed one.
       stored = await this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...answer, Password: record.Password });
+      if (!stored) throw new Error('the account has no id to be stored under');
     } catch (error) {
       logger.error('The new account could not be stored', error);
       this.s.tooltipService.showTooltips(SIGN_UP_NOT_STORED_TEXT);
@@ -134,7 +135,7 @@ export class SignUpCtrl {
     }
     this.s.AnalysticService.logFBCompletedRegistrationEvent('email');
     this.s.AnalysticService.logAchievedLevelEvent('Level 2');
-    void this.s.loginRoad.enter(stored ?? answer, 'signUp');
+    void this.s.loginRoad.enter(stored, 'signUp');
     this.s.loginModals.closeModal(SIGN_UP_MODAL);
   }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isVerifier } from './passwordVerifier';
-import type { UserProfile } from './records';
+import type { UserProfile, UserProfileInput } from './records';
 import { createTestStore, settled } from '@/testing/store';
 
-const account = (over: UserProfile = {}): UserProfile => ({
+const account = (over: UserProfileInput = {}): UserProfileInput => ({
   UserID: '42',
   UserName: 'ann@example.com',
   Password: '',

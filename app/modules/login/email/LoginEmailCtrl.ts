@@ -95,11 +95,12 @@ export class LoginEmailCtrl {
     let stored: UserProfile | undefined;
     try {
       stored = await this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...account, Password: typedPassword });
+      if (!stored) throw new Error('the account has no id to be stored under');
     } catch (error) {
       logger.error(STORE_WRITE_FAILED, error);
       this.s.tooltipService.showTooltips(NOT_STORED_TEXT);
       return;
     }
-    this.gotoMyProfile(stored ?? account);
+    this.gotoMyProfile(stored);
   }
 }
