@@ -39,7 +39,7 @@ window.__roamvik = { services };
 const app = createApp(App);
 app.use(IonicVue);
 provideServices(app, services);
-const router = createAppRouter({ navigator: services.navigation });
+const router = createAppRouter({ navigator: services.navigation, launch: services.loginRoad });
 app.use(router);
 
 registerRunHandlers({

@@ -29,6 +29,8 @@ export interface StateDef {
   keeping: Keeping;
   navBar: 'shown' | 'hidden';
   bar: BarButtons;
+  /** Opened directly (a reload, a bookmark), it needs the stored user; without one the login state opens. */
+  needsUser: boolean;
   /** The screen's name, shown until its own template sets a title. */
   title: string;
   /** The parameter names, in pattern order. */
@@ -41,14 +43,18 @@ export const FRAME_ADDRESS = '/app';
 /** Screens whose template belongs to a later step share one titled, empty page until then. */
 const emptyScreen: ScreenLoader = () => import('@/modules/master/EmptyScreen.vue');
 
-type Row = Omit<StateDef, 'params' | 'component'> & { component?: ScreenLoader };
+type Row = Omit<StateDef, 'params' | 'component' | 'needsUser'> & {
+  component?: ScreenLoader;
+  /** The screens of someone who has no account yet. */
+  withoutUser?: true;
+};
 
 function paramsOf(pattern: string): string[] {
   return pattern.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
 }
 
 const rows: Row[] = [
-  { name: 'app.login', pattern: '/login/:showLandingPage', template: 'login/login', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
+  { name: 'app.login', pattern: '/login/:showLandingPage', withoutUser: true, template: 'login/login', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
   { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Favorites' },
   { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'My Itineraries' },
   { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Itinerary' },
@@ -73,20 +79,21 @@ const rows: Row[] = [
   { name: 'app.dealWhoLike', pattern: '/dealWhoLike/:id', template: 'deal/dealWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
   { name: 'app.companyComment', pattern: '/companyComment/:id', template: 'company/companyComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
   { name: 'app.companyWhoLike', pattern: '/companyWhoLike/:id', template: 'company/companyWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
-  { name: 'app.loginbyemail', pattern: '/loginbyemail/:id', template: 'login/email/email', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Log in' },
-  { name: 'app.signup', pattern: '/signup/:id', template: 'signup/signup', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Sign Up' },
-  { name: 'app.landing', pattern: '/landing/:id', template: 'landing/landing', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Welcome', component: () => import('@/modules/landing/landing.vue') },
-  { name: 'app.introduction', pattern: '/introduction/:id', template: 'introduction/introduction', keeping: 'kept', bar: 'menu', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
+  { name: 'app.loginbyemail', pattern: '/loginbyemail/:id', withoutUser: true, template: 'login/email/email', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Log in', component: () => import('@/modules/login/email/email.vue') },
+  { name: 'app.signup', pattern: '/signup/:id', withoutUser: true, template: 'signup/signup', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Sign Up', component: () => import('@/modules/signup/signup.vue') },
+  { name: 'app.landing', pattern: '/landing/:id', withoutUser: true, template: 'landing/landing', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Welcome', component: () => import('@/modules/landing/landing.vue') },
+  { name: 'app.introduction', pattern: '/introduction/:id', withoutUser: true, template: 'introduction/introduction', keeping: 'kept', bar: 'menu', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
   { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
   { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller' },
   { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' },
   { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications' },
 ];
 
-export const STATES: readonly StateDef[] = rows.map((r) => ({
+export const STATES: readonly StateDef[] = rows.map(({ withoutUser, ...r }) => ({
   ...r,
   component: r.component ?? emptyScreen,
   params: paramsOf(r.pattern),
+  needsUser: withoutUser !== true,
 }));
 
 /** The frame itself: the 34th state, abstract (never opened by itself, so it has no route). */

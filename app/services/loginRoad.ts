@@ -6,7 +6,7 @@
  */
 import type { ParamInput } from '@/router/params';
 import type { NavigateOptions } from '@/router/navigator';
-import type { UserProfile } from '@/services/store/records';
+import type { UserId, UserProfile, UserProfileInput } from '@/services/store/records';
 import type { AppState } from '@/state/appState';
 import { logger } from '@/services/logger';
 
@@ -59,7 +59,7 @@ export function connectToHub(hub: HubAnnouncer, facebookAccount: unknown): void 
 }
 
 /** Whether a server answer carries an account (a record with a `UserID`). */
-export function isAccount(answer: unknown): answer is UserProfile & { UserID: string | number } {
+export function isAccount(answer: unknown): answer is UserProfileInput & { UserID: UserId } {
   if (!answer || typeof answer !== 'object') return false;
   const id = (answer as { UserID?: unknown }).UserID;
   return (typeof id === 'string' && id !== '') || typeof id === 'number';
@@ -77,7 +77,9 @@ export class LoginRoad {
     this.deps.push.initializePushNotification();
     connectToHub(this.deps.hub, user.FacebookAccount);
     appState.logout = false;
-    appState.credentials = user;
+    // The stored verifier stays in the store: nothing shows or sends it from the app-wide state.
+    const { Password: _verifier, ...shown } = user;
+    appState.credentials = shown;
     const target = ROAD_TARGETS[road];
     if (!target) return Promise.resolve(true);
     // A push notification that opened the app takes the user to its own screen.

@@ -6,6 +6,7 @@ import { defineComponent, h, watch, type Component } from 'vue';
 import { createMemoryHistory, type Router } from 'vue-router';
 import { createAppRouter } from '@/router';
 import { Navigator } from '@/router/navigator';
+import type { LaunchRoad } from '@/router/launch';
 import type { ParamTexts } from '@/router/params';
 import type { EventBus } from '@/services/eventBus';
 
@@ -17,10 +18,10 @@ export function stubNavigator(bus: EventBus): Navigator {
 }
 
 /** Attaches the navigator to a router on a memory history and opens the launch address. */
-export async function startRouter(navigation: Navigator, launch = '/'): Promise<Router> {
+export async function startRouter(navigation: Navigator, launch = '/', road?: LaunchRoad): Promise<Router> {
   const history = createMemoryHistory();
   history.replace(launch);
-  const router = createAppRouter({ navigator: navigation, history });
+  const router = createAppRouter({ navigator: navigation, history, launch: road });
   await router.push(launch);
   await router.isReady();
   return router;

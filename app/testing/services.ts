@@ -19,6 +19,7 @@ import { EventBus } from '@/services/eventBus';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { DBA } from '@/services/store/DBA';
 import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import type { UserProfile } from '@/services/store/records';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeHubConnection } from './fakeHub';
 import { FakePush } from './fakePush';
@@ -37,6 +38,10 @@ export interface TestServicesOptions {
   startStore?: boolean;
   /** The address the router opens first (default "/", the login state). */
   launch?: string;
+  /** The road of an address opened directly runs on the launch address, as in the app. */
+  guardLaunch?: boolean;
+  /** Stored as the current user before the router opens the launch address. */
+  storedUser?: UserProfile;
   overrides?: ServiceOverrides;
 }
 
@@ -116,7 +121,8 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     ...options.overrides,
   });
   if (options.startStore !== false) services.sqliteUserProfile.initializeRoamvikLocalStorage();
-  const router = await startRouter(services.navigation, options.launch);
+  if (options.storedUser) await services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...options.storedUser });
+  const router = await startRouter(services.navigation, options.launch, options.guardLaunch ? services.loginRoad : undefined);
   const screens = recordScreens(services.navigation);
   return { services, ui, push, hub, geolocation, storage, driver, log, requests, analytics, sideMenu, router, screens };
 }
