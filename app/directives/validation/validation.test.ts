@@ -63,6 +63,22 @@ describe('ngCompare on the sign-up form', () => {
     expect(nextDisabled(w)).toBe(true);
   });
 
+  it('with the form drawn twice (a modal and a screen), each confirmation is compared with its own form', async () => {
+    const first = mountForm();
+    const second = mount(SignUpFieldsFixture, { attachTo: document.body });
+    try {
+      await type(first, 'password', 'secret1');
+      await type(second, 'password', 'other-2');
+      await type(second, 'repassword', 'other-2');
+      const fieldsOf = (w: VueWrapper) => (w.vm as unknown as { fields: Record<string, { $error: Record<string, boolean> }> }).fields;
+      expect(fieldsOf(second).repassword.$error.compare).toBe(false);
+      await type(first, 'password', 'secret9');
+      expect(fieldsOf(second).repassword.$error.compare).toBe(false);
+    } finally {
+      second.unmount();
+    }
+  });
+
   it('a confirmation typed while the password is empty leaves compare as it was', async () => {
     const w = mountForm();
     await type(w, 'repassword', 'secret1');

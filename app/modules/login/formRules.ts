@@ -43,3 +43,34 @@ export function lowerCaseDomain(address: string): string {
 export function emailValue(field: FieldState): string {
   return lowerCaseDomain(valueOf(field));
 }
+
+/** A field's messages for the validation-messages widget, by the key in error (first one counts). */
+export type FieldMessages = Readonly<Record<`${string}-error`, string>>;
+
+export const EMAIL_MESSAGES: FieldMessages = {
+  'required-error': 'Email id is required.',
+  'email-error': 'Email is not in correct format.',
+  'minlength-error': 'Email is too short.',
+  'maxlength-error': `Email can have at most ${EMAIL_MAX} characters.`,
+  'pattern-error': 'Email is not in correct format.',
+};
+
+export const PASSWORD_MESSAGES: FieldMessages = {
+  'required-error': 'Password is required.',
+  'minlength-error': `Password needs at least ${PASSWORD_MIN} characters.`,
+  'maxlength-error': `Password can have at most ${PASSWORD_MAX} characters.`,
+};
+
+export const REPASSWORD_MESSAGES: FieldMessages = {
+  'required-error': 'Please type the password again.',
+  'minlength-error': `Password needs at least ${PASSWORD_MIN} characters.`,
+  'maxlength-error': `Password can have at most ${PASSWORD_MAX} characters.`,
+  'compare-error': 'The two passwords are not the same.',
+};
+
+export function nameMessages(label: string): FieldMessages {
+  return { 'required-error': `${label} is required.`, 'maxlength-error': `${label} can have at most ${NAME_MAX} characters.` };
+}
+
+export const FIRST_NAME_MESSAGES = nameMessages('First name');
+export const SURNAME_MESSAGES = nameMessages('Surname');
