@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppEvents, EventBus } from '@/services/eventBus';
 import { historyBack, startRouter, stubNavigator } from '@/testing/router';
+import { captureAppLog, textsAt } from '@/testing/log';
 import { barButtonsShown } from './navigator';
 import { FRAME_STATE, STATES, findState } from './states';
 import {
@@ -115,8 +116,10 @@ describe('navigate by name', () => {
     const { navigation } = await start();
     await navigation.navigate('app.searchsetting');
     const before = navigation.current.value;
+    const log = captureAppLog();
     expect(await navigation.navigate('app.nosuchscreen', { id: 1 })).toBe(false);
     expect(navigation.current.value).toBe(before);
+    expect(textsAt(log.lines, 'error')).toEqual(['No such screen: app.nosuchscreen']);
   });
 
   it('announces every state change before it happens', async () => {
