@@ -4,19 +4,12 @@ import { testApp, type TestApp } from '../../../server/testing/testApp';
 import type { SqlDriver } from '@/platform/sqlite/driver';
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import type { AlertOptions } from '@/platform/ui';
-import type { BrowserFeatures, InAppBrowser } from '@/platform/browser';
+import { RecordingBrowser } from '@/testing/recorders';
 import type { ShareContent, ShareOutcome, ShareSheet } from '@/platform/share';
 import { settings } from '@/configs/settings';
 import { testServices, type TestKit } from '@/testing/services';
 import { AboutAppCtrl, DELETE_FAILED_TEXT } from './AboutAppCtrl';
 import { SHARE_COPIED_TEXT } from './IntroCardCtrl';
-
-class RecordingBrowser implements InAppBrowser {
-  opened: Array<[string, BrowserFeatures]> = [];
-  open(url: string, features: BrowserFeatures): void {
-    this.opened.push([url, features]);
-  }
-}
 
 class AnsweringShareSheet implements ShareSheet {
   shared: ShareContent[] = [];
