@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { openAsUser, type StoredUser } from './support/user';
 
 /** The parts of the app's services these tests reach through `window.__roamvik`. */
 interface AboutWindow {
@@ -16,8 +17,8 @@ async function expectState(page: Page, state: string): Promise<void> {
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', state);
 }
 
-async function openAboutFromMenu(page: Page): Promise<void> {
-  await page.goto('/app/searchsetting');
+async function openAboutFromMenu(page: Page, user?: StoredUser): Promise<void> {
+  await openAsUser(page, '/app/searchsetting', user);
   await expectState(page, 'app.searchsetting');
   await page.locator('.nav-menu').click();
   const menu = page.locator('ion-menu');
@@ -70,8 +71,7 @@ test('"Delete Account" then "OK": the server account and the stored user go, the
   expect(created.ok()).toBe(true);
   const account = (await created.json()) as Record<string, unknown>;
 
-  await openAboutFromMenu(page);
-  await page.evaluate((record) => (window as unknown as AboutWindow).__roamvik!.services!.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(record), account);
+  await openAboutFromMenu(page, { ...account, UserID: String(account.UserID), FirstName: 'Dee', FacebookAccount: String(account.FacebookAccount) });
 
   await about(page).getByText('Delete Account').click();
   const alert = page.locator('ion-alert');

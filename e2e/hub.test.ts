@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from './support/test';
 import { startServer } from '../server/main';
+import { openAsUser } from './support/user';
 
 // Two browser contexts are two users on the stand-in hub. The login roads are not needed here: the
 // tests announce a user with chat.connect and store a current user through the services.
@@ -47,9 +48,10 @@ test('a user is shown as online to a second browser after connect', async ({ bro
 
 test('a private message while no chat is open lists the sender, stores the message and marks the badge', async ({ browser, request, baseURL }) => {
   const [me, sender] = await Promise.all([createAccount(request, baseURL ?? '', 'Mia'), createAccount(request, baseURL ?? '', 'Bo')]);
-  const mia = await openApp(browser, '/app/zurevirirurlist/1/true');
-  await mia.evaluate((user) => window.__roamvik?.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...user }), me);
-  await connect(mia, me.FacebookAccount);
+  // Mia's run starts on the News Feed with her stored: she is logged in and announced on the hub.
+  const mia = await (await browser.newContext()).newPage();
+  await openAsUser(mia, '/app/zurevirirurlist/1/true', { ...me });
+  await mia.waitForFunction((a) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === a), me.FacebookAccount);
   await expect(mia.locator('.notifmessnumber')).toBeHidden();
 
   const bo = await openApp(browser, '/');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, STANDIN_FACEBOOK_USER } from './facebookStandin';
 import { WebFacebookLogin } from './facebookWeb';
-import { MemoryStorage } from './fakeStorage';
+import { MemoryStorage } from '@/testing/memoryStorage';
 
 function standin(user?: Record<string, unknown>): { fb: StandinFacebookLogin; storage: MemoryStorage } {
   const storage = new MemoryStorage();

@@ -1,8 +1,8 @@
 // The hub wrapper against the real stand-in server over a real port.
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { createChatHub, RESTART_DELAY_MS, type ChatHub, type OnlineUserEntry } from './hub';
-import { recordingLog } from './fakeHub';
+import { recordingLog } from '@/testing/log';
 
 let server: RunningServer | undefined;
 const hubs: ChatHub[] = [];
@@ -87,9 +87,8 @@ it('comes back 5000 ms after the server drops the connection, with a new anonymo
   expect(anna.chat.state).toBe('Disconnected');
   server = await start(port);
 
-  while (!anna.chat.isConnected && Date.now() - droppedAt < RESTART_DELAY_MS + 3000) await new Promise((r) => setTimeout(r, 50));
+  await vi.waitFor(() => expect(anna.chat.isConnected).toBe(true), { timeout: RESTART_DELAY_MS + 3000, interval: 20 });
   const after = Date.now() - droppedAt;
-  expect(anna.chat.isConnected).toBe(true);
   expect(after).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 50);
   expect(after).toBeLessThan(RESTART_DELAY_MS + 2000);
   expect(anna.chat.connectionId).not.toBe(firstId);

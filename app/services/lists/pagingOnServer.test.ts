@@ -5,9 +5,9 @@ import { startServer, type RunningServer } from '../../../server/main';
 import { settings as serverSettings } from '../../../server/settings';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { ZureViRirur } from '@/services/store/records';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { ListPaging } from './listPaging';
 import { PagedList, type PageView } from './pagedList';
 
