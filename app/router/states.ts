@@ -62,7 +62,7 @@ const rows: Row[] = [
   { name: 'app.pois', pattern: '/POIs/:poiType', template: 'travelservice/POIs/POIs', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Points of Interest' },
   { name: 'app.weatherForecast', pattern: '/weatherForecast', template: 'travelservice/weatherForecast/weatherForecast', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Weather Forecast' },
   { name: 'app.travelTip', pattern: '/travelTip', template: 'travelservice/travelTip/travelTip', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Travel Tips' },
-  { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Profile' },
+  { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Profile', component: () => import('@/modules/profile/profile.vue') },
   { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Search Settings' },
   { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'Travellers Nearby' },
   { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Chat' },

@@ -48,4 +48,7 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'save.saved': 'Your changes have been saved.',
   'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
   'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
+  // Photos that could not be had.
+  'media.pickfailed': 'Sorry, no photo came from the camera or the library. Please try again.',
+  'media.openfailed': 'Sorry, this photo could not be opened. Please choose another one.',
 });
