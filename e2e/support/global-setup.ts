@@ -10,7 +10,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env.ROAMVIK_E2E_SKIP_BUILD !== '1') {
     execSync('npx vite build', { stdio: 'inherit' });
   }
-  const server = await startServer({ port: 0, staticDir: 'dist', dbFile: ':memory:' });
+  // The test controls (a request answered 500 on purpose) exist only for the tests.
+  const server = await startServer({ port: 0, staticDir: 'dist', dbFile: ':memory:', settings: { testControls: true } });
   process.env.ROAMVIK_E2E_URL = server.url;
   return async () => {
     await server.close();

@@ -3,6 +3,7 @@ import { testApp, type TestApp } from '../testing/testApp';
 
 const CONTROL = '/standin/test/fail-next';
 const INTERESTS = '/KVR/api/UserApi/GetUserInterests';
+const SAVE = '/KVR/api/UserApi/InsertUser';
 
 describe('the failure control of the browser tests', () => {
   let on: TestApp;
@@ -26,7 +27,7 @@ describe('the failure control of the browser tests', () => {
   it('answers the next request of that method and path with a 500, once; others pass', async () => {
     const user = on.addUser('Ana');
     const url = `${INTERESTS}?id=${user.id}`;
-    expect((await on.post(CONTROL, { method: 'GET', path: INTERESTS })).json()).toEqual({ armed: 1 });
+    expect((await on.post(CONTROL, { method: 'GET', path: INTERESTS })).statusCode).toBe(200);
     // Another method of the same path is not the armed one.
     expect((await on.post(INTERESTS)).statusCode).not.toBe(500);
     const failed = await on.get(url);
@@ -35,14 +36,24 @@ describe('the failure control of the browser tests', () => {
     expect((await on.get(url)).statusCode).toBe(200);
   });
 
-  it('times: as many failures in a row, never more than five', async () => {
-    const user = on.addUser('Bo');
+  it("with `match`, only a request carrying those fields (query or body) fails: another test's passes", async () => {
+    const [ana, bo] = [on.addUser('Ana'), on.addUser('Bo')];
+    await on.post(CONTROL, { method: 'POST', path: SAVE, match: { UserID: ana.id } });
+    await on.post(CONTROL, { method: 'GET', path: INTERESTS, match: { id: bo.id } });
+    expect((await on.post(SAVE, { UserID: bo.id, AboutMe: 'b' })).statusCode).toBe(200);
+    expect((await on.get(`${INTERESTS}?id=${ana.id}`)).statusCode).toBe(200);
+    expect((await on.post(SAVE, { UserID: ana.id, AboutMe: 'a' })).statusCode).toBe(500);
+    expect((await on.post(SAVE, { UserID: ana.id, AboutMe: 'a' })).statusCode).toBe(200);
+    expect((await on.get(`${INTERESTS}?id=${bo.id}`)).statusCode).toBe(500);
+  });
+
+  it('times: as many failures in a row', async () => {
+    const user = on.addUser('Cy');
     const url = `${INTERESTS}?id=${user.id}`;
-    await on.post(CONTROL, { method: 'GET', path: INTERESTS, times: 4 });
-    expect((await on.post(CONTROL, { method: 'GET', path: INTERESTS, times: 4 })).json()).toEqual({ armed: 5 });
+    await on.post(CONTROL, { method: 'GET', path: INTERESTS, match: { id: user.id }, times: 3 });
     const statuses = [];
-    for (let i = 0; i < 6; i++) statuses.push((await on.get(url)).statusCode);
-    expect(statuses).toEqual([500, 500, 500, 500, 500, 200]);
+    for (let i = 0; i < 4; i++) statuses.push((await on.get(url)).statusCode);
+    expect(statuses).toEqual([500, 500, 500, 200]);
   });
 
   it.each([
@@ -51,13 +62,15 @@ describe('the failure control of the browser tests', () => {
     ['a path with a query', { method: 'GET', path: `${INTERESTS}?id=1` }],
     ['a path that is no path', { method: 'GET', path: 'UserApi' }],
     ['too many times', { method: 'GET', path: INTERESTS, times: 6 }],
+    ['a match of too many fields', { method: 'GET', path: INTERESTS, match: { a: 1, b: 2, c: 3, d: 4, e: 5, f: 6 } }],
+    ['a match on a list', { method: 'GET', path: INTERESTS, match: { id: [1, 2] } }],
   ])('refuses %s with a 400', async (_name, body) => {
     const res = await on.post(CONTROL, body);
     expect(res.statusCode).toBe(400);
     expect(res.json().Message).toBeTruthy();
   });
 
-  it('keeps at most twenty armed paths', async () => {
+  it('keeps at most twenty armed failures', async () => {
     const t = await testApp({ settings: { testControls: true } });
     try {
       for (let i = 0; i < 20; i++) expect((await t.post(CONTROL, { method: 'GET', path: `/p${i}` })).statusCode).toBe(200);

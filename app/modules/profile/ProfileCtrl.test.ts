@@ -271,7 +271,7 @@ describe('pictures', () => {
 
   it.each([
     ['the profile picture (the last): the one before it takes its place', 2, ['a', 'b'], 'b'],
-    ['the profile picture (the first of three after b and c were added earlier)', 0, ['b', 'c'], 'c'],
+    ['the profile picture, the first: the newest left takes its place', 0, ['b', 'c'], 'c'],
     ['another picture: the profile picture stays', 1, ['a', 'c'], 'c'],
   ])('removing %s', async (_name, index, left, picture) => {
     const { ctrl } = await built();
