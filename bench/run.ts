@@ -5,7 +5,7 @@ import { execSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ratio, verdict, type Figure } from './kit/figures';
+import { num, ratio, verdict, type Figure } from './kit/figures';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const order = ['coldstart.ts', 'store.ts', 'nearby.ts', 'hub.ts'];
@@ -43,7 +43,7 @@ rmSync(outDir, { recursive: true, force: true });
 console.log('\n== summary: each figure against its floor, measured in this run (ratios hold on a shared machine; times do not)');
 const rows = figures.map((f) => {
   const r = ratio(f);
-  return [f.name, `${f.value.toFixed(f.unit === 'msg/s' ? 0 : 1)} ${f.unit}`, f.baseline ? `${f.baseline.value.toFixed(f.unit === 'msg/s' ? 0 : 1)}` : '-', r === undefined ? '-' : `${r.toFixed(2)}x`, f.budget?.ratio ? `≤ ${f.budget.ratio}x` : f.budget?.max ? `${f.budget.max} ${f.unit}` : '-', verdict(f)];
+  return [f.name, num(f.value, f.unit), f.baseline ? num(f.baseline.value, f.unit) : '-', r === undefined ? '-' : `${r.toFixed(2)}x`, f.budget?.ratio ? `≤ ${f.budget.ratio}x` : f.budget?.max ? `${f.budget.max} ${f.unit}` : '-', verdict(f)];
 });
 const head = ['figure', 'value', 'floor', 'ratio', 'budget', 'verdict'];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startServer } from '../server/main';
-import { createTableSql, insertSql, selectSql, updateSql, columnNames, columnValues } from '../app/services/store/sql';
+import { createKeyIndexSql, createTableSql, keyedWriteStatements } from '../app/services/store/sql';
+import type { SqlValue } from '../app/platform/sqlite/driver';
 import { ZureViRirurTable } from '../app/services/store/tables';
 import { launchChromium } from './kit/browser';
 import { benchMain, type Figure } from './kit/figures';
@@ -94,26 +95,27 @@ async function browserRuns(): Promise<Record<Pattern, number[]>> {
   }
 }
 
-/** The same statements on one database file, the same runs in the same order. */
+/** The store's own statements (bench/store.ts imports them) on one database file, the same runs in the same order. */
 function nodeRuns(): Record<Pattern, number[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'roamvik-bench-'));
   const db = new Database(path.join(dir, 'Roamvik.db'));
   const times: Record<Pattern, number[]> = { grouped: [], each: [] };
   try {
     db.exec(createTableSql(ZureViRirurTable));
-    const read = db.prepare(selectSql(ZureViRirurTable, ['zurevirirurId']));
-    const insert = db.prepare(insertSql(ZureViRirurTable));
-    const update = db.prepare(updateSql(ZureViRirurTable, columnNames(ZureViRirurTable)));
+    db.exec(createKeyIndexSql(ZureViRirurTable));
+    // Each statement text prepared once, as a native store would.
+    const prepared = new Map<string, Database.Statement>();
+    const run = (sql: string, params: readonly SqlValue[]) => {
+      if (!prepared.has(sql)) prepared.set(sql, db.prepare(sql));
+      (prepared.get(sql) as Database.Statement).run(...params);
+    };
     for (const { round, pattern, posts } of schedule()) {
       const rows: Record<string, unknown>[] = posts.map((p) => ({ ...p, c2sImage: (p.c2sImage as string[]).join('#####'), isLike: p.isLike ? 1 : 0 }));
       const size = pattern === 'grouped' ? GROUP : 1;
       const start = performance.now();
       for (let i = 0; i < rows.length; i++) {
         if (i % size === 0) db.exec('BEGIN');
-        const row = rows[i];
-        const values = columnValues(ZureViRirurTable, row);
-        if (read.all(row.zurevirirurId).length === 0) insert.run(values);
-        else update.run([...values, row.zurevirirurId as number]);
+        for (const statement of keyedWriteStatements(ZureViRirurTable, rows[i], 'replace')) run(statement.sql, statement.params);
         if (i % size === size - 1 || i === rows.length - 1) db.exec('COMMIT');
       }
       if (round > 0) times[pattern].push(performance.now() - start);
@@ -129,7 +131,7 @@ async function measure(): Promise<Figure[]> {
   const browser = await browserRuns();
   const node = nodeRuns();
   const how = (p: Pattern) =>
-    `read by key then insert, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; median of ${RUNS} alternated runs on one growing table, first round dropped`;
+    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; median of ${RUNS} alternated runs on one growing table, first round dropped`;
   return [
     { name: `${WRITES.toLocaleString('en-US')} keyed writes, grouped`, unit: 'ms', value: median(browser.grouped), baseline: { name: FLOOR, value: median(node.grouped) }, budget: { ratio: BUDGET }, how: how('grouped') },
     { name: `${EACH_WRITES} keyed writes, one commit each`, unit: 'ms', value: median(browser.each), baseline: { name: FLOOR, value: median(node.each) }, how: how('each') },

@@ -47,7 +47,7 @@ export function verdict(f: Figure): Verdict {
   return ratioOk && maxOk ? 'within budget' : 'OVER budget';
 }
 
-const num = (n: number, unit: Unit): string => {
+export const num = (n: number, unit: Unit): string => {
   const digits = unit === 'msg/s' ? 0 : Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
   return `${n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })} ${unit}`;
 };

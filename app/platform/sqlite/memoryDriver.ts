@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
-import { runOnOo1, type Oo1Database } from './oo1';
+import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
+import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let module: Promise<Sqlite3> | undefined;
@@ -21,5 +21,11 @@ export class MemorySqlDriver implements SqlDriver {
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     if (!this.db) throw new Error('database is not open');
     return runOnOo1(await this.db, sql, params);
+  }
+
+  async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    if (!this.db) throw new Error('database is not open');
+    // Through the same plain-data form as the worker's answer, so tests see what the browser sees.
+    return runUnitsOnOo1(await this.db, units).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
   }
 }

@@ -3,7 +3,7 @@
 // so no statement ever runs on the page's thread. opfs-sahpool needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_LOCKED, serializeError, type SqlValue } from './driver';
-import { runOnOo1, type Oo1Database } from './oo1';
+import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -61,6 +61,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (!opening) throw new Error('database is not open');
   await opening;
   if (!db) throw new Error('database is not open');
+  if (request.op === 'units') return { id: request.id, ok: true, rows: [], outcomes: runUnitsOnOo1(db, request.units) };
   return { id: request.id, ok: true, rows: runOnOo1(db, request.sql, request.params as SqlValue[]) };
 }
 

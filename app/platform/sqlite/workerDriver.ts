@@ -1,4 +1,4 @@
-import { deserializeError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { logger } from '@/services/logger';
 
@@ -29,6 +29,14 @@ export class WorkerSqlDriver implements SqlDriver {
     if (!this.opening) throw new Error('database is not open');
     await this.opening;
     return (await this.send({ op: 'run', sql, params: [...params] })).rows;
+  }
+
+  /** All the units in one message: a worker message costs far more than a statement. */
+  async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    if (!this.opening) throw new Error('database is not open');
+    await this.opening;
+    const reply = await this.send({ op: 'units', units: units.map((u) => u.map((s) => ({ sql: s.sql, params: [...s.params] }))) });
+    return (reply.outcomes ?? []).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
   }
 
   private async start(name: string): Promise<void> {

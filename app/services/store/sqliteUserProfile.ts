@@ -11,8 +11,8 @@ import type {
   Conversation, ConversationDetail, FacebookLoginRecord, Itinerary, PeopleNearby, UserDetail, UserNotification,
   UserProfile, ZureViRirur,
 } from './records';
-import { createTableSql } from './sql';
-import { TABLES } from './tables';
+import { createKeyIndexSql, createTableSql } from './sql';
+import { TABLES, type TableDef } from './tables';
 import { UserDetailStore } from './userDetailStore';
 import { UserNotificationStore } from './userNotificationStore';
 import { UserProfileStore } from './userProfileStore';
@@ -24,7 +24,7 @@ export const DATABASE_NAME = 'Roamvik.db';
 export interface SqliteUserProfileOptions {
   /** PBKDF2 iterations of new password verifiers (tests use fewer). */
   passwordIterations?: number;
-  log?: Pick<typeof appLogger, 'error'>;
+  log?: Pick<typeof appLogger, 'error' | 'warn'>;
 }
 
 /**
@@ -41,7 +41,7 @@ export class SqliteUserProfile {
   private readonly conversations: ConversationStore;
   private readonly notifications: UserNotificationStore;
   private readonly facebook: FacebookAuthenticationStore;
-  private readonly log: Pick<typeof appLogger, 'error'>;
+  private readonly log: Pick<typeof appLogger, 'error' | 'warn'>;
   private initialized = false;
 
   constructor(
@@ -63,7 +63,8 @@ export class SqliteUserProfile {
   }
 
   /**
-   * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations and then
+   * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations (and the
+   * key columns' lookup indexes) and then
    * lets the statements that waited for the platform run, in the order they were issued.
    * Returns at once; a second call does nothing.
    */
@@ -71,13 +72,19 @@ export class SqliteUserProfile {
     if (this.initialized) return;
     this.initialized = true;
     void this.dba.openDatabase(DATABASE_NAME).catch(() => undefined);
-    for (const table of TABLES) {
-      this.dba.direct(createTableSql(table)).catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
-        else this.log.error('error occurs where create table ' + table.name + ': ' + message);
-      });
-    }
+    // The nine creations (then the lookup indexes) travel in one trip, in order, each with its own outcome.
+    const each = (make: (t: TableDef) => string, failed: (t: TableDef, message: string) => void) => {
+      this.dba.directUnits(TABLES.map((t) => [{ sql: make(t), params: [] }])).then(
+        (outcomes) => outcomes.forEach((o, i) => !o.ok && failed(TABLES[i], o.error.message)),
+        (error: unknown) => TABLES.forEach((t) => failed(t, error instanceof Error ? error.message : String(error))),
+      );
+    };
+    each(createTableSql, (table, message) => {
+      if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
+      else this.log.error('error occurs where create table ' + table.name + ': ' + message);
+    });
+    // Lookups by key use an index; without one (a table kept with other columns) they scan as before.
+    each(createKeyIndexSql, (table, message) => this.log.warn(`no lookup index on ${table.name}: ${message}`));
     this.dba.platformReady();
   }
 
