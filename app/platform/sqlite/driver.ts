@@ -14,7 +14,7 @@ export interface SqlStatement {
   params: readonly SqlValue[];
 }
 
-/** Statements that run together, in order; the unit stops at its first failing statement. */
+/** Statements (one SQL statement each) that run together, in order; the unit stops at its first failing one. */
 export type SqlUnit = readonly SqlStatement[];
 
 export type UnitOutcome = { ok: true } | { ok: false; error: Error };
