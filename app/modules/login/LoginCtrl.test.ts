@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '@/services/store/records';
+import { CURRENT_USER_HINT_KEY } from '@/services/store/currentUserHint';
 import { LoginCtrl, type FacebookLoginRoad } from './LoginCtrl';
 import { buildKit, until, useStandinServer, type Kit } from './testing/loginTestKit';
 
@@ -20,6 +21,7 @@ function buildCtrl(kit: Kit, showLandingPage = '', extra: { facebookLogin?: Face
       return kit.t.store.getCurrentUserProfile();
     },
     InsertOrUpdateCurrentUserProfile: (r: UserProfile) => kit.t.store.InsertOrUpdateCurrentUserProfile(r),
+    noCurrentUserStored: () => kit.t.store.noCurrentUserStored(),
   };
   return new LoginCtrl({
     appState: kit.appState,
@@ -93,6 +95,46 @@ describe('automatic login', () => {
     expect(kit.navigation.moves).toEqual(c.expectNews ? [{ name: 'app.zurevirirurlist', params: { checkNotification: true } }] : []);
     if (c.pushOpened) expect(kit.appState.receivedNotification).toBe(false);
     if (c.failingStore) expect(kit.log.lines).toContainEqual(expect.stringContaining('The stored user could not be read'));
+  });
+});
+
+describe('the store knows at once that no user is stored', () => {
+  // As a start after an earlier one whose database answered that no user is stored.
+  const knownNone = () => {
+    const kit = buildKit(server.url + '/KVR/api');
+    kit.t.storage.setItem(CURRENT_USER_HINT_KEY, 'none');
+    return kit;
+  };
+
+  it.each([
+    { param: '', landing: true },
+    { param: 'false', landing: false },
+  ])('shows the zone it leads to when built, before the database answers (showLandingPage "$param")', async ({ param, landing }) => {
+    const kit = knownNone();
+    const ctrl = buildCtrl(kit, param);
+    expect(ctrl.showLandingPage).toBe(landing);
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(landing);
+    expect(kit.navigation.moves).toEqual([]);
+  });
+
+  it('"Continue to Signup" tapped before the database answers stands', async () => {
+    const kit = knownNone();
+    const ctrl = buildCtrl(kit);
+    ctrl.showLogin();
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(false);
+  });
+
+  it('a user the database holds after all is logged in as usual', async () => {
+    const kit = knownNone();
+    await kit.t.store.InsertOrUpdateCurrentUserProfile({ ...stored });
+    // The note is kept honest by the store; here it is forced wrong, as a database written without it would leave it.
+    kit.t.storage.setItem(CURRENT_USER_HINT_KEY, 'none');
+    const ctrl = buildCtrl(kit);
+    await ctrl.autoLogin;
+    expect(kit.appState.credentials?.UserID).toBe('7');
+    expect(kit.navigation.moves).toEqual([{ name: 'app.zurevirirurlist', params: { checkNotification: true } }]);
   });
 });
 

@@ -24,6 +24,8 @@ export interface LoginCtrlDeps {
   params: ParamTexts;
   store: {
     getCurrentUserProfile(): Promise<UserProfile | undefined>;
+    /** True when the store knows at once that no user is stored (the database still answers after). */
+    noCurrentUserStored?(): boolean;
     InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined>;
   };
   push: PushRegistration;
@@ -131,6 +133,9 @@ export class LoginCtrl {
   }
 
   private async automaticLogin(): Promise<void> {
+    // Known at once: the zone shows in the first frame instead of after the database has opened.
+    const knownNone = this.deps.store.noCurrentUserStored?.() === true;
+    if (knownNone) this.checkAndShowLandingPage();
     let user: UserProfile | undefined;
     try {
       user = await this.deps.store.getCurrentUserProfile();
@@ -139,7 +144,8 @@ export class LoginCtrl {
       user = undefined;
     }
     if (!user) {
-      this.checkAndShowLandingPage();
+      // Decided already: a "Continue to Signup" tapped since must stand.
+      if (!knownNone) this.checkAndShowLandingPage();
       return;
     }
     const { appState } = this.deps;

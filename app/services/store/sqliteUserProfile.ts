@@ -1,5 +1,6 @@
 import type { DBA, ResultSet, SqlRow } from './DBA';
 import { Conversions } from './conversions';
+import { CurrentUserHint, type HintStorage } from './currentUserHint';
 import { ConversationDetailStore } from './conversationDetailStore';
 import { ConversationStore } from './conversationStore';
 import { FacebookAuthenticationStore } from './facebookAuthenticationStore';
@@ -25,6 +26,8 @@ export interface SqliteUserProfileOptions {
   /** PBKDF2 iterations of new password verifiers (tests use fewer). */
   passwordIterations?: number;
   log?: Pick<typeof appLogger, 'error' | 'warn'>;
+  /** Where the current-user note beside the database is kept (the web view's local storage). */
+  hintStorage?: () => HintStorage | undefined;
 }
 
 /**
@@ -51,7 +54,7 @@ export class SqliteUserProfile {
   ) {
     const conv = new Conversions(helpers);
     this.log = options.log ?? appLogger;
-    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations));
+    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), new CurrentUserHint(options.hintStorage));
     this.posts = new ZureViRirurStore(dba, conv);
     this.details = new UserDetailStore(dba, conv);
     this.nearby = new PeopleNearbyStore(dba, conv);
@@ -90,6 +93,8 @@ export class SqliteUserProfile {
 
   // UserProfile
   getCurrentUserProfile(): Promise<UserProfile | undefined> { return this.profiles.getCurrentUserProfile(); }
+  /** True when the store knows at once, without the database, that no current user is stored. */
+  noCurrentUserStored(): boolean { return this.profiles.noCurrentUserStored(); }
   InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> { return this.profiles.InsertOrUpdateCurrentUserProfile(record); }
   LoginByEmail(credentials: Pick<UserProfile, 'Email' | 'Password'>): Promise<UserProfile | undefined> { return this.profiles.LoginByEmail(credentials); }
   RemoveUserProfile(): Promise<ResultSet> { return this.profiles.RemoveUserProfile(); }
