@@ -15,6 +15,10 @@ const LOCK_WAIT_MS = 3000;
 
 let db: Oo1Database | undefined;
 let opening: Promise<boolean> | undefined;
+// Started with the worker, before the page asks for the database: fetching and compiling the wasm is
+// most of the wait. A failure here shows when the database is opened.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
 
 function isBusy(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
@@ -29,7 +33,7 @@ const lockedError = (): Error => {
 };
 
 async function openDatabase(name: string): Promise<boolean> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && 'createSyncAccessHandle' in (globalThis.FileSystemFileHandle?.prototype ?? {});
   if (!hasOpfs) {
     // No origin-private file system here: keep the run working on a database that lasts for the run.

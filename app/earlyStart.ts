@@ -1,0 +1,9 @@
+/**
+ * The page's first script, beside the app's own: starts the store's worker, which fetches and
+ * compiles SQLite while the app's script loads. Inside the phone container the phone's SQLite is
+ * used instead, and nothing starts here.
+ */
+import { storeWorker } from '@/platform/sqlite/storeWorker';
+
+const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+if (bridge?.isNativePlatform?.() !== true) storeWorker();
