@@ -9,3 +9,6 @@ export type WorkerRequest =
 export type WorkerReply =
   | { id: number; ok: true; rows: SqlRow[]; persistent?: boolean; outcomes?: SerializedOutcome[] }
   | { id: number; ok: false; error: SerializedError };
+
+/** Where the opfs-sahpool file system keeps its files (the library's default, named so both ends agree). */
+export const STORE_DIRECTORY = '.opfs-sahpool';

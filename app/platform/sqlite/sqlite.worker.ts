@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_LOCKED, serializeError, type SqlValue } from './driver';
 import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { STORE_DIRECTORY, type WorkerReply, type WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -44,7 +44,7 @@ async function openDatabase(name: string): Promise<boolean> {
   for (;;) {
     try {
       // Keep the files when the pool is busy, and try again instead of reusing the failure.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database;
       return true;

@@ -4,6 +4,7 @@
  *
  * It is trusted only to say "none", and says it only when the database itself has just answered
  * that no row is the current user (or has just had every row removed), with no user write after.
+ * A run that began with no database files at all knows it too, until it writes a user.
  * Every write that could store a current user first sets it to "stored", which is never trusted:
  * the database is read then. Both are written inside the store's own job, so they follow the
  * statements' order. Missing, unreadable or "stored": ask the database. A cleared site clears both;
@@ -16,10 +17,18 @@ const NONE = 'none';
 const STORED = 'stored';
 
 export class CurrentUserHint {
-  constructor(private readonly storage: () => HintStorage | undefined = () => globalThis.localStorage) {}
+  private userWritten = false;
+
+  constructor(
+    private readonly storage: () => HintStorage | undefined = () => globalThis.localStorage,
+    /** True when this run began with no database files at all (a first start, a cleared site). */
+    private readonly freshStore: () => boolean = () => false,
+  ) {}
 
   /** True only when no current user is stored for sure; false means: ask the database. */
   saysNone(): boolean {
+    // A first start holds no user until this run writes one.
+    if (!this.userWritten && this.freshStore()) return true;
     try {
       return this.storage()?.getItem(CURRENT_USER_HINT_KEY) === NONE;
     } catch {
@@ -29,6 +38,7 @@ export class CurrentUserHint {
 
   /** Before a write that may store a current user. */
   mayBeStored(): void {
+    this.userWritten = true;
     const storage = this.safeStorage();
     try {
       storage?.setItem(CURRENT_USER_HINT_KEY, STORED);

@@ -19,6 +19,7 @@ import { UserNotificationStore } from './userNotificationStore';
 import { UserProfileStore } from './userProfileStore';
 import { ZureViRirurStore } from './zureViRirurStore';
 import { logger as appLogger } from '@/services/logger';
+import { storeFilesAbsent } from '@/platform/sqlite/storeWorker';
 
 export const DATABASE_NAME = 'Roamvik.db';
 
@@ -28,6 +29,8 @@ export interface SqliteUserProfileOptions {
   log?: Pick<typeof appLogger, 'error' | 'warn'>;
   /** Where the current-user note beside the database is kept (the web view's local storage). */
   hintStorage?: () => HintStorage | undefined;
+  /** True when the run began with no database files at all (the browser's start looks; elsewhere false). */
+  freshStore?: () => boolean;
 }
 
 /**
@@ -54,7 +57,7 @@ export class SqliteUserProfile {
   ) {
     const conv = new Conversions(helpers);
     this.log = options.log ?? appLogger;
-    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), new CurrentUserHint(options.hintStorage));
+    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent));
     this.posts = new ZureViRirurStore(dba, conv);
     this.details = new UserDetailStore(dba, conv);
     this.nearby = new PeopleNearbyStore(dba, conv);
