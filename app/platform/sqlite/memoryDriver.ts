@@ -13,7 +13,7 @@ export class MemorySqlDriver implements SqlDriver {
   private db?: Promise<Oo1Database>;
 
   open(_name: string): Promise<void> {
-    module ??= sqlite3InitModule();
+    module ??= sqlite3InitModule().then(quietStatementFailures);
     this.db = module.then((sqlite3) => new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database);
     return this.db.then(() => undefined);
   }
@@ -28,4 +28,17 @@ export class MemorySqlDriver implements SqlDriver {
     // Through the same plain-data form as the worker's answer, so tests see what the browser sees.
     return runUnitsOnOo1(await this.db, units).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
   }
+}
+
+/**
+ * The engine also prints every failing statement itself; the store reports each failure with its own
+ * error, which the tests read from the store's log, so that second copy is left out here.
+ */
+function quietStatementFailures(sqlite3: Sqlite3): Sqlite3 {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+  return sqlite3;
 }
