@@ -1,6 +1,7 @@
 // The hub beside a raw WebSocket relay of the same shape, each in its own process: A sends to B
 // through the server, which also echoes the message back to A; B answers the same way. Round trips
-// (A's send to B's answer at A) one at a time, then messages per second with a window in flight.
+// (A's send to B's answer at A) one at a time, hub and relay taking turns, then messages per second
+// with a window in flight.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { startHubClient } from '../server/hub/testClients';
@@ -85,20 +86,22 @@ async function relayPair(url: string): Promise<Pair> {
   };
 }
 
-/** Round trips one at a time, after a warm-up. */
-async function roundTrips(pair: Pair, tag: string): Promise<number[]> {
+/** Round trips one at a time, after a warm-up, the two pairs taking turns message by message. */
+async function roundTrips(pairs: Pair[], tag: string): Promise<number[][]> {
   const pending = new Map<string, () => void>();
-  pair.onAnswer((id) => pending.get(id)?.());
-  const times: number[] = [];
+  for (const pair of pairs) pair.onAnswer((id) => pending.get(id)?.());
+  const times = pairs.map((): number[] => []);
   for (let i = 0; i < WARM_UP + MESSAGES; i++) {
-    const id = `${tag}-rt${i}`;
-    const t0 = performance.now();
-    await new Promise<void>((resolve) => {
-      pending.set(`re-${id}`, resolve);
-      pair.send(id, `hello ${i}`);
-    });
-    pending.delete(`re-${id}`);
-    if (i >= WARM_UP) times.push(performance.now() - t0);
+    for (const [k, pair] of pairs.entries()) {
+      const id = `${tag}-${k}-rt${i}`;
+      const t0 = performance.now();
+      await new Promise<void>((resolve) => {
+        pending.set(`re-${id}`, resolve);
+        pair.send(id, `hello ${i}`);
+      });
+      pending.delete(`re-${id}`);
+      if (i >= WARM_UP) times[k].push(performance.now() - t0);
+    }
   }
   return times;
 }
@@ -150,8 +153,9 @@ async function measure(): Promise<Figure[]> {
   try {
     // Alternate the two, so a slow stretch of the machine falls on both.
     for (let round = 0; round < ROUNDS; round++) {
-      hub.rt.push(...(await roundTrips(hubPairs, `h${round}`)));
-      raw.rt.push(...(await roundTrips(relayPairs, `r${round}`)));
+      const [h, r] = await roundTrips(round % 2 ? [hubPairs, relayPairs] : [relayPairs, hubPairs], `${round}`).then((t) => (round % 2 ? t : [t[1], t[0]]));
+      hub.rt.push(...h);
+      raw.rt.push(...r);
       raw.tp.push(await throughput(relayPairs, `r${round}`));
       hub.tp.push(await throughput(hubPairs, `h${round}`));
     }
@@ -160,7 +164,7 @@ async function measure(): Promise<Figure[]> {
     stand.child.kill();
     relay.child.kill();
   }
-  const how = `A to B through the server with an echo to A, B answering; ${ROUNDS} alternated rounds of ${MESSAGES} round trips after ${WARM_UP} warm-up ones`;
+  const how = `A to B through the server with an echo to A, B answering; ${ROUNDS} rounds of ${MESSAGES} round trips each after ${WARM_UP} warm-up ones, hub and relay taking turns message by message`;
   const p = (v: number[], q: number) => percentile(v, q);
   return [
     { name: 'hub message round trip, p50', unit: 'ms', value: p(hub.rt, 50), baseline: { name: FLOOR, value: p(raw.rt, 50) }, budget: { ratio: 1.5 }, how },
