@@ -34,7 +34,7 @@ test('no stored user: once the store has said so, later starts show the landing 
   await page.goto('/');
   await expect(landing(page)).toBeVisible();
   await expect.poll(() => note(page)).toBe('none');
-  // One worker for the store: the one the page's first script started.
+  // One worker for the store, started once.
   expect(page.workers()).toHaveLength(1);
 
   await page.reload();

@@ -15,8 +15,8 @@ const LOCK_WAIT_MS = 3000;
 
 let db: Oo1Database | undefined;
 let opening: Promise<boolean> | undefined;
-// Started with the worker, before the page asks for the database: fetching and compiling the wasm is
-// most of the wait. A failure here shows when the database is opened.
+// Started with the worker, before its first message is read: fetching and compiling the wasm is most
+// of the wait. A failure here shows when the database is opened.
 const engine = sqlite3InitModule();
 engine.catch(() => undefined);
 

@@ -1,7 +1,7 @@
 import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { logger } from '@/services/logger';
-import { earlyFailure, storeWorker } from './storeWorker';
+import { probeStoreFiles } from './storeFiles';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -44,12 +44,12 @@ export class WorkerSqlDriver implements SqlDriver {
     logger.info('open database roamvik');
     // Ask the browser not to evict the stored data; the answer does not change how the store works.
     void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+    // Before the worker exists, which makes the store's files on a first start.
+    void probeStoreFiles();
     const worker = this.makeWorker();
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     worker.onerror = (event: ErrorEvent) => this.failAll(new Error(`the database worker failed: ${event.message}`));
-    const failedEarly = earlyFailure(worker);
-    if (failedEarly) this.failAll(new Error(`the database worker failed: ${failedEarly}`));
     const reply = await this.send({ op: 'open', name });
     this.persistent = reply.persistent;
     if (!reply.persistent) logger.warn('this browser has no private file system: saved data lasts for this run only');
@@ -83,5 +83,5 @@ export class WorkerSqlDriver implements SqlDriver {
 }
 
 function defaultWorker(): Worker {
-  return storeWorker();
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'roamvik-store' });
 }

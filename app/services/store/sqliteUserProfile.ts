@@ -19,7 +19,7 @@ import { UserNotificationStore } from './userNotificationStore';
 import { UserProfileStore } from './userProfileStore';
 import { ZureViRirurStore } from './zureViRirurStore';
 import { logger as appLogger } from '@/services/logger';
-import { storeFilesAbsent } from '@/platform/sqlite/storeWorker';
+import { storeFilesAbsent } from '@/platform/sqlite/storeFiles';
 
 export const DATABASE_NAME = 'Roamvik.db';
 
@@ -29,7 +29,7 @@ export interface SqliteUserProfileOptions {
   log?: Pick<typeof appLogger, 'error' | 'warn'>;
   /** Where the current-user note beside the database is kept (the web view's local storage). */
   hintStorage?: () => HintStorage | undefined;
-  /** True when the run began with no database files at all (the browser's start looks; elsewhere false). */
+  /** True when the run began with no database files at all (the browser's store looks; elsewhere false). */
   freshStore?: () => boolean;
 }
 
