@@ -1,11 +1,12 @@
 /**
- * Whether this browser holds any store files at all, looked up once when the store opens, before
- * its worker exists: nothing of this page can have made them yet. A first start (or a cleared site)
- * thus knows at once that no user is stored.
+ * Whether this browser holds any store files at all, looked up once, by the page's first script
+ * (app/earlyStart.ts) or else when the store opens, before its worker exists: nothing of this page
+ * can have made them yet. A first start (or a cleared site) thus knows at once that no user is stored.
  */
 import { STORE_DIRECTORY } from './protocol';
 
 let filesAbsent = false;
+let looked: Promise<void> | undefined;
 
 type StorageHost = { storage?: { getDirectory?: () => Promise<FileSystemDirectoryHandle> } };
 
@@ -13,7 +14,12 @@ type StorageHost = { storage?: { getDirectory?: () => Promise<FileSystemDirector
  * Only a clear "not found" (or no private file system at all, where the store lasts for the run)
  * counts as absent; anything else leaves the answer to the database.
  */
-export async function probeStoreFiles(nav: StorageHost | undefined = globalThis.navigator as StorageHost | undefined): Promise<void> {
+export function probeStoreFiles(nav: StorageHost | undefined = globalThis.navigator as StorageHost | undefined): Promise<void> {
+  looked ??= look(nav);
+  return looked;
+}
+
+async function look(nav: StorageHost | undefined): Promise<void> {
   if (!nav?.storage?.getDirectory) {
     filesAbsent = true;
     return;

@@ -44,7 +44,8 @@ export class WorkerSqlDriver implements SqlDriver {
     logger.info('open database roamvik');
     // Ask the browser not to evict the stored data; the answer does not change how the store works.
     void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
-    // Before the worker exists, which makes the store's files on a first start.
+    // Before the worker exists, which makes the store's files on a first start (the page's first script
+    // has usually looked already).
     void probeStoreFiles();
     const worker = this.makeWorker();
     this.worker = worker;
