@@ -107,7 +107,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     navigation,
     DBA: dba,
     kestoHelperService: helpers,
-    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000 }),
+    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hintStorage: () => storage, freshStore: () => false }),
     openSqlDriver: () => driver,
     localStorage: storage,
     transport: new Transport({ baseUrl, fetch: fetchFn }),
