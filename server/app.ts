@@ -24,6 +24,7 @@ import { utilityApi } from './routes/utility';
 import { zureViRirurApi } from './routes/zureViRirur';
 import { settings as defaultSettings, type ServerSettings } from './settings';
 import { outsideStandins } from './standins/index';
+import { validationOptions } from './validation';
 
 export interface AppOptions {
   /** Folder of the built app; not served when absent. */
@@ -46,7 +47,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ...validationOptions(),
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);

@@ -271,6 +271,40 @@ describe('every route', () => {
     }
   });
 
+  it('answers non-finite numbers, nested lists, flags for ids and oversized texts with a 400', async () => {
+    const idLike = (k: string, p: JsonSchema) => /id$|guid$/i.test(k) && ['integer', 'number'].includes(mainType(p));
+    for (const route of routes) {
+      const good = goodParts(route);
+      const s = route.schema ?? {};
+      const where = (what: string) => `${route.method} ${route.url} ${what}`;
+      for (const [key, prop] of Object.entries(s.querystring?.properties ?? {})) {
+        const type = mainType(prop);
+        const bad: string[] = [];
+        if (type === 'integer' || type === 'number') bad.push('Infinity', '-Infinity', '1e400', 'NaN');
+        if (idLike(key, prop)) bad.push('true', '[1]');
+        if (type === 'string' && prop.maxLength !== undefined) bad.push('y'.repeat(prop.maxLength + 1));
+        for (const value of bad) {
+          expectClientError(await send(route, { ...good, query: { ...good.query, [key]: value } }), where(`${key}=${value.slice(0, 20)}`), 400);
+        }
+      }
+      if (!s.body) continue;
+      for (const [key, prop] of Object.entries(s.body.properties ?? {})) {
+        const type = mainType(prop);
+        const bad: string[] = [`${'['.repeat(3000)}1${']'.repeat(3000)}`];
+        if (type === 'integer' || type === 'number') bad.push('1e400', '-1e400');
+        if (idLike(key, prop)) bad.push('true', 'false', '[1]');
+        if (type === 'string' && prop.maxLength !== undefined) bad.push(JSON.stringify('y'.repeat(prop.maxLength + 1)));
+        for (const json of bad) {
+          // The bad value takes the place of the good one.
+          const body = { ...(good.body as Record<string, unknown>) };
+          delete body[key];
+          const text = JSON.stringify(body).replace(/^\{/, `{${JSON.stringify(key)}: ${json}${Object.keys(body).length ? ', ' : ''}`);
+          expectClientError(await send(route, { ...good, rawBody: text }), where(`body ${key}=${json.slice(0, 20)}`), 400);
+        }
+      }
+    }
+  });
+
   it('answers a body over the limit with a 413', async () => {
     const big = JSON.stringify({ Content: 'x'.repeat(BODY_LIMIT + 1) });
     for (const route of routes.filter((r) => r.method === 'POST' || r.method === 'PUT')) {

@@ -6,7 +6,7 @@ import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { avatarOf, type UserRow } from '../users/profile';
 import { getUser } from '../users/store';
-import { flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
+import { bodyId, flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
 
 interface MessageRow {
   id: string;
@@ -84,8 +84,8 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
             required: ['FromUserId', 'ToUserId', 'Content'],
             properties: {
               ConversationDetailId: { type: ['string', 'null'], minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' },
-              FromUserId: userId,
-              ToUserId: userId,
+              FromUserId: bodyId,
+              ToUserId: bodyId,
               Content: { type: 'string', maxLength: 5000 },
               IsSendOffline: { type: ['boolean', 'null'] },
             },

@@ -13,7 +13,7 @@ import { requireUser } from '../content/people';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
 import { registerContentFunctions } from '../content/sql';
 import { coordinate, isoDateTime, optionalIdValue } from '../content/values';
-import { query, userId } from './schemas';
+import { bodyId, query, userId } from './schemas';
 
 interface ItineraryBody {
   UserID: number;
@@ -30,7 +30,7 @@ const itineraryBody = {
   type: 'object',
   required: ['UserID', 'StartDateTime', 'EndDateTime'],
   properties: {
-    UserID: userId,
+    UserID: bodyId,
     ItineraryID: optionalId,
     Address: { type: ['string', 'null'], maxLength: 500 },
     Latitude: optionalCoordinate,

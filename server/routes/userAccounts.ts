@@ -10,7 +10,7 @@ import {
   getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
 } from '../users/store';
 import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
-import { flagAnswer, query, userId } from './schemas';
+import { bodyId, flagAnswer, query, userId } from './schemas';
 
 /** Accounts: sign-up, log-ins, profile save, e-mail check, interests, devices, deletion. */
 export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -202,7 +202,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         body: {
           type: 'object',
           required: ['UserID', 'DeviceID'],
-          properties: { UserID: userId, DeviceID: { type: 'string', minLength: 1, maxLength: 300 } },
+          properties: { UserID: bodyId, DeviceID: { type: 'string', minLength: 1, maxLength: 300 } },
         },
         response: flagAnswer,
       },
@@ -230,7 +230,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['UserID', 'Latitude', 'Longitude'],
           properties: {
-            UserID: userId,
+            UserID: bodyId,
             Latitude: { type: 'number', minimum: -90, maximum: 90 },
             Longitude: { type: 'number', minimum: -180, maximum: 180 },
           },

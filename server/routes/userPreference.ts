@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { getUser, getUserByFacebook } from '../users/store';
-import { query, userId } from './schemas';
+import { bodyId, query } from './schemas';
 
 interface PreferenceBody {
   MinAge: number;
@@ -23,7 +23,7 @@ const preferenceSchema = {
     MaxDistance: { type: 'number', minimum: 0, maximum: 20000 },
     // The empty texts are kept as sent: the settings screen reads them as "both" and "All".
     Gender: { type: 'string', enum: ['both', 'male', 'female', ''] },
-    UserId: userId,
+    UserId: bodyId,
     TravellingType: { type: 'string', enum: ['Solo', 'Partner', 'Friends', 'Family', 'All', ''] },
     RadiusType: { type: 'string', enum: ['km', 'miles'] },
   },

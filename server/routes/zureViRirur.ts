@@ -11,7 +11,7 @@ import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
-import { query, userId } from './schemas';
+import { bodyId, query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
 
@@ -32,7 +32,7 @@ const postBody = {
   required: ['UserID', 'ShareText', 'ShareAtDate'],
   properties: {
     FacebookID: { type: ['string', 'null'], maxLength: 200 },
-    UserID: userId,
+    UserID: bodyId,
     ToLocation: { type: ['string', 'null'], maxLength: 500 },
     ToLocationLatitude: optionalCoordinate,
     ToLocationLongitude: optionalCoordinate,

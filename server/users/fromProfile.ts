@@ -1,4 +1,5 @@
 import { badRequest } from '../errors';
+import { bodyId } from '../routes/schemas';
 import type { UserFields } from './store';
 
 /** A `UserProfile` as a request carries it; every field may be absent, texts may be null. */
@@ -35,7 +36,7 @@ const coordinate = { type: ['number', 'string', 'null'], maxLength: 40 };
 export const profileBodySchema = {
   type: 'object',
   properties: {
-    UserID: { type: ['integer', 'null'], minimum: 1 },
+    UserID: { ...bodyId, type: ['integer', 'string', 'null'] },
     UserName: text(254),
     Password: text(200),
     Name: text(200),
