@@ -136,5 +136,13 @@ ALTER TABLE users ADD COLUMN recovery_expires_at TEXT;
       // Built from a constant list, no outside input.
       sql: INTERESTS.map((t, i) => `INSERT INTO interests (id, text, icon) VALUES (${i + 1}, '${t}', '${interestIcon(t)}');`).join('\n'),
     },
+    {
+      // One e-mail account per address, whatever its letter case (refused by the store itself,
+      // so two sign-ups at once cannot both pass a check made before their writes).
+      id: '004-one-email-account-per-address',
+      sql: `
+CREATE UNIQUE INDEX users_email_account ON users (email COLLATE NOCASE) WHERE password_hash IS NOT NULL;
+`,
+    },
   ],
 };

@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
 import { toUserProfile, type UserRow } from '../users/profile';
 import {
-  getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
+  createEmailAccount, getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
 } from '../users/store';
 import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
 import { bodyId, flagAnswer, query, userId } from './schemas';
@@ -70,9 +70,12 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const body = req.body;
       const email = (body.Email ?? '').trim();
-      if (getEmailAccount(db, email)) throw new HttpError(409, `${email} is already taken`);
+      const taken = () => new HttpError(409, `${email} is already taken`);
+      if (getEmailAccount(db, email)) throw taken();
       const fields = fieldsFromProfile(body);
-      const row = insertUser(db, {
+      // Hashed before the check that counts: the check and the insert are one step, with no wait between.
+      const passwordHash = await hashPassword(body.Password as string);
+      const row = createEmailAccount(db, email, taken, {
         is_visible: 1,
         is_notified: 1,
         travelling_type: 'Solo',
@@ -80,7 +83,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         email,
         user_name: fields.user_name || email,
         name: fields.name || `${fields.first_name ?? ''} ${fields.last_name ?? ''}`.trim(),
-        password_hash: await hashPassword(body.Password as string),
+        password_hash: passwordHash,
         facebook_account: newHubIdentity('mail'),
         is_facebook: 0,
       });
