@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import type { Db } from './db/index';
 import { openDatabase } from './db/schemas';
 import { installErrorHandler } from './errors';
+import { forgetExpiredRecoveries } from './mail/outbox';
 import { ChatHub } from './hub/chatHub';
 import { displayNamesFrom } from './hub/displayNames';
 import { hubPlugin } from './hub/plugin';
@@ -68,6 +69,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = options.db ?? openDatabase(':memory:');
   const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline };
   app.decorate('ctx', ctx);
+  // An expired recovery password is blanked in its mail even when nobody reads the outbox.
+  const sweep = setInterval(() => forgetExpiredRecoveries(db), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   await app.register(userApi(ctx), { prefix: `${API_PREFIX}/UserApi` });
   await app.register(userPreferenceApi(ctx), { prefix: `${API_PREFIX}/UserPreferenceApi` });

@@ -33,6 +33,24 @@ export interface ServerSettings {
   recoveryMinutes: number;
   /** ROAMVIK_DEMO1_PASSWORD / ROAMVIK_DEMO2_PASSWORD. */
   demoAccounts: DemoAccount[];
+  /**
+   * ROAMVIK_OUTBOX: whether `GET /standin/outbox` shows the recorded mails (recovery passwords
+   * among them). On by default only for a server that listens on a loopback address.
+   */
+  outboxReadable: boolean;
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function num(name: string, fallback: number): number {
@@ -49,9 +67,10 @@ function text(name: string, fallback: string): string {
 }
 
 export function loadSettings(): ServerSettings {
+  const host = text('ROAMVIK_HOST', '127.0.0.1');
   return {
     port: num('ROAMVIK_PORT', num('PORT', 8100)),
-    host: text('ROAMVIK_HOST', '127.0.0.1'),
+    host,
     dbFile: text('ROAMVIK_DB', 'data/roamvik.db'),
     staticDir: text('ROAMVIK_STATIC_DIR', 'dist'),
     bodyLimit: num('ROAMVIK_BODY_LIMIT', 10 * 1024 * 1024),
@@ -65,6 +84,7 @@ export function loadSettings(): ServerSettings {
       { email: 'demo1@roamvik.test', password: text('ROAMVIK_DEMO1_PASSWORD', 'roamvik-demo1'), firstName: 'Ana', lastName: 'Sousa' },
       { email: 'demo2@roamvik.test', password: text('ROAMVIK_DEMO2_PASSWORD', 'roamvik-demo2'), firstName: 'Tom', lastName: 'Berg' },
     ],
+    outboxReadable: flag('ROAMVIK_OUTBOX', isLoopback(host)),
   };
 }
 

@@ -144,5 +144,16 @@ ALTER TABLE users ADD COLUMN recovery_expires_at TEXT;
 CREATE UNIQUE INDEX users_email_account ON users (email COLLATE NOCASE) WHERE password_hash IS NOT NULL;
 `,
     },
+    {
+      // A recovery mail's password, kept only while it can be used; then it is blanked in the mail.
+      id: '005-outbox-recovery-secret',
+      sql: `
+ALTER TABLE outbox ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE CASCADE;
+ALTER TABLE outbox ADD COLUMN secret TEXT;
+ALTER TABLE outbox ADD COLUMN secret_expires_at TEXT;
+UPDATE outbox SET content = 'Hi ' || name || ',' || char(10) || '(This mail held a recovery password, which is no longer kept.)'
+  WHERE kind = 'ForgotPassword';
+`,
+    },
   ],
 };

@@ -1,18 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
+import { listOutbox } from '../mail/outbox';
 import { avatarPng, scenePng } from '../pictures/png';
 import { FACEBOOK_SDK_STANDIN } from '../standins/facebook/sdk';
-
-interface OutboxRow {
-  id: number;
-  kind: string;
-  to_address: string;
-  subject: string;
-  content: string;
-  html_content: number;
-  name: string;
-  created_at: string;
-}
 
 /** Addresses of the generated pictures; the seeds use them, the route below draws them. */
 export const pictureUrl = {
@@ -36,21 +26,13 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
   };
 
   return async (app) => {
-    app.get(
-      '/outbox',
-      { schema: { querystring: { type: 'object', properties: {} } } },
-      async () =>
-        (ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[]).map((m) => ({
-          id: m.id,
-          kind: m.kind,
-          toAddress: m.to_address,
-          subject: m.subject,
-          content: m.content,
-          htmlContent: m.html_content === 1,
-          name: m.name,
-          sentAt: m.created_at,
-        })),
-    );
+    // The mails hold recovery passwords: readable only where the setting turns the outbox on.
+    app.get('/outbox', { schema: { querystring: { type: 'object', properties: {} } } }, async (req, reply) => {
+      if (!ctx.settings.outboxReadable) {
+        return reply.code(404).send({ Message: `No such path: GET ${req.url.split('?')[0]} (ROAMVIK_OUTBOX=1 shows the outbox)` });
+      }
+      return listOutbox(ctx.db);
+    });
 
     app.get<{ Params: { file: string } }>(
       '/img/avatar/:file',

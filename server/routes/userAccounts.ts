@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/index';
 import { HttpError, badRequest, notFound } from '../errors';
+import { forgetRecoveries } from '../mail/outbox';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
 import { toUserProfile, type UserRow } from '../users/profile';
@@ -39,11 +40,10 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A mailed recovery password, while it lasts, becomes the password when used.
       const live = row.recovery_expires_at !== null && row.recovery_expires_at > nowIso();
       if (live && (await verifyPassword(req.body.Password, row.recovery_hash))) {
-        const updated = updateUser(db, row.id, {
-          password_hash: row.recovery_hash,
-          recovery_hash: null,
-          recovery_expires_at: null,
-        }) as UserRow;
+        const updated = db.transaction(() => {
+          forgetRecoveries(db, row.id);
+          return updateUser(db, row.id, { password_hash: row.recovery_hash, recovery_hash: null, recovery_expires_at: null }) as UserRow;
+        })();
         return profile(updated);
       }
       return null;

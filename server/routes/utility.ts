@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
-import { nowIso } from '../db/index';
+import { forgetRecoveries, recordMail, type Mail } from '../mail/outbox';
 import { notFound } from '../errors';
 import { hashPassword, recoveryPassword } from '../security/passwords';
 import { getAnyAccountByEmail, getEmailAccount, updateUser } from '../users/store';
@@ -35,12 +35,9 @@ const mailSchema = {
  */
 export function utilityApi(ctx: AppContext): FastifyPluginAsync {
   const { db, settings } = ctx;
-  const record = (kind: string, m: MailBody, content: string) =>
-    db
-      .prepare(
-        'INSERT INTO outbox (kind, to_address, subject, content, html_content, name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(kind, m.toAddress.trim(), m.subject, content, m.htmlContent ? 1 : 0, m.name ?? '', nowIso());
+  const mail = (kind: Mail['kind'], m: MailBody, content: string): Mail => ({
+    kind, toAddress: m.toAddress, subject: m.subject, content, htmlContent: m.htmlContent === true, name: m.name ?? '',
+  });
 
   return async (app) => {
     app.post<{ Body: MailBody }>(
@@ -48,7 +45,7 @@ export function utilityApi(ctx: AppContext): FastifyPluginAsync {
       { schema: { body: mailSchema, response: flagAnswer } },
       async (req) => {
         if (!getAnyAccountByEmail(db, req.body.toAddress)) throw notFound(`Account with address ${req.body.toAddress}`);
-        record('ReportAbuse', req.body, req.body.content);
+        recordMail(db, mail('ReportAbuse', req.body, req.body.content));
         return true;
       },
     );
@@ -62,17 +59,19 @@ export function utilityApi(ctx: AppContext): FastifyPluginAsync {
         if (!account) throw notFound(`E-mail account with address ${m.toAddress}`);
         // The stored password cannot be mailed (only its hash is kept), and the phone knows only
         // the placeholder. The mail carries a one-time recovery password instead, which works
-        // beside the old password until it is used or expires.
+        // beside the old password until it is used or expires; a new one replaces it.
         const recovery = recoveryPassword();
-        updateUser(db, account.id, {
-          recovery_hash: await hashPassword(recovery),
-          recovery_expires_at: new Date(Date.now() + settings.recoveryMinutes * 60_000).toISOString(),
-        });
+        const expiresAt = new Date(Date.now() + settings.recoveryMinutes * 60_000).toISOString();
+        const recoveryHash = await hashPassword(recovery);
         const placeholder = settings.passwordPlaceholder;
         const content = m.content.includes(placeholder)
           ? m.content.split(placeholder).join(recovery)
           : `${m.content}\n\nYour recovery password: ${recovery}`;
-        record('ForgotPassword', m, content);
+        db.transaction(() => {
+          forgetRecoveries(db, account.id);
+          updateUser(db, account.id, { recovery_hash: recoveryHash, recovery_expires_at: expiresAt });
+          recordMail(db, mail('ForgotPassword', m, content), { userId: account.id, secret: recovery, expiresAt });
+        })();
         return true;
       },
     );
