@@ -6,6 +6,9 @@ import type { AppContext } from './context';
 import type { Db } from './db/index';
 import { openDatabase } from './db/schemas';
 import { installErrorHandler } from './errors';
+import { installAccess } from './sessions/access';
+import { SessionStore } from './sessions/store';
+import { GraphTokens } from './standins/facebook/graph';
 import { forgetExpiredRecoveries } from './mail/outbox';
 import { ChatHub } from './hub/chatHub';
 import { displayNamesFrom } from './hub/displayNames';
@@ -67,8 +70,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const db = options.db ?? openDatabase(':memory:');
-  const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline };
+  const sessions = new SessionStore(db, settings.maxUsersPerSession);
+  const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline, sessions, graphTokens: new GraphTokens(db) };
   app.decorate('ctx', ctx);
+  installAccess(app, db, sessions, (url) => url.startsWith('/KVR/'));
   // An expired recovery password is blanked in its mail even when nobody reads the outbox.
   const sweep = setInterval(() => forgetExpiredRecoveries(db), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(sweep));
@@ -87,7 +92,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // outside-service stand-ins: register their plugins here
   await app.register(outsideStandins, {});
   // realtime hub: register here; it sets ctx.online to its list of live connections
-  const hub = new ChatHub({ displayNameOf: displayNamesFrom(db) });
+  const hub = new ChatHub({
+    displayNameOf: displayNamesFrom(db),
+    // A connection announces only an account of the session its upgrade carried.
+    mayAnnounce: (client, account) => sessions.lookup(client.sessionToken)?.accounts.has(account) ?? false,
+  });
   if (!options.online) ctx.online = hub;
   await app.register(hubPlugin, { hub });
 

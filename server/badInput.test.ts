@@ -4,6 +4,7 @@ import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIfEmpty } from './seed/index';
 import { settings } from './settings';
+import { sessionCookieFor } from './testing/sessions';
 import { testApp, type TestApp } from './testing/testApp';
 
 interface JsonSchema {
@@ -141,15 +142,24 @@ function goodParts(route: Walked): Required<Omit<Parts, 'rawBody'>> {
   };
 }
 
-function send(route: Walked, p: Parts): Promise<LightMyRequestResponse> {
+/** The walk's device, logged in as users 1 and 2 (again after a deletion ended its session). */
+function cookie(): string {
   ensureUsers();
+  session ??= sessionCookieFor(t.db, 1, 2);
+  return session;
+}
+let session: string | undefined;
+
+async function send(route: Walked, p: Parts): Promise<LightMyRequestResponse> {
   const hasBody = p.rawBody !== undefined || p.body !== undefined;
-  return t.app.inject({
+  const r = await t.app.inject({
     method: route.method as 'GET',
     url: urlOf(route, p.params ?? {}, p.query ?? {}),
-    headers: { ...APP_HEADERS, ...(p.headers ?? {}), ...(hasBody ? { 'content-type': 'application/json' } : {}) },
+    headers: { ...APP_HEADERS, cookie: cookie(), ...(p.headers ?? {}), ...(hasBody ? { 'content-type': 'application/json' } : {}) },
     ...(hasBody ? { payload: p.rawBody ?? JSON.stringify(p.body) } : {}),
   });
+  if (String(r.headers['set-cookie'] ?? '').includes('Max-Age=0')) session = undefined;
+  return r;
 }
 
 /**
@@ -238,8 +248,7 @@ describe('every route', () => {
       for (const [key, prop] of Object.entries(s.params?.properties ?? {})) {
         if (mainType(prop) === 'string' && prop.maxLength === undefined && !('pattern' in prop)) continue;
         const bad = mainType(prop) === 'string' ? '..%2F..%2Fetc%2Fpasswd' : 'not-a-value';
-        ensureUsers();
-        const r = await t.app.inject({ method: route.method as 'GET', url: route.url.replace(`:${key}`, bad), headers: { ...APP_HEADERS, ...good.headers } });
+        const r = await t.app.inject({ method: route.method as 'GET', url: route.url.replace(`:${key}`, bad), headers: { ...APP_HEADERS, cookie: cookie(), ...good.headers } });
         expectClientError(r, `${route.method} ${route.url} param ${key}`);
       }
       if (s.body) {

@@ -38,6 +38,8 @@ export interface ServerSettings {
    * among them). On by default only for a server that listens on a loopback address.
    */
   outboxReadable: boolean;
+  /** A device logged in to more accounts than this drops the one that logged in first. */
+  maxUsersPerSession: number;
 }
 
 /** Addresses only this machine can reach. */
@@ -85,6 +87,7 @@ export function loadSettings(): ServerSettings {
       { email: 'demo2@roamvik.test', password: text('ROAMVIK_DEMO2_PASSWORD', 'roamvik-demo2'), firstName: 'Tom', lastName: 'Berg' },
     ],
     outboxReadable: flag('ROAMVIK_OUTBOX', isLoopback(host)),
+    maxUsersPerSession: 20,
   };
 }
 

@@ -155,5 +155,31 @@ UPDATE outbox SET content = 'Hi ' || name || ',' || char(10) || '(This mail held
   WHERE kind = 'ForgotPassword';
 `,
     },
+    {
+      // Log-in sessions: a device's cookie opens one, which acts for the accounts logged in on it.
+      // Only a hash of the cookie's token is stored.
+      id: '006-sessions',
+      sql: `
+CREATE TABLE sessions (
+  key TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  renewed_at TEXT NOT NULL
+);
+CREATE TABLE session_users (
+  session_key TEXT NOT NULL REFERENCES sessions (key) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (session_key, user_id)
+);
+CREATE INDEX session_users_user ON session_users (user_id);
+
+-- Access tokens the stand-in of Facebook's login gave out, as Facebook's Graph would know them.
+CREATE TABLE facebook_tokens (
+  key TEXT PRIMARY KEY,
+  facebook_id TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+`,
+    },
   ],
 };

@@ -9,6 +9,8 @@ export interface OnlineUser {
 /** A live connection that finished its handshake; the hub only ever calls client methods on it. */
 export interface HubClient {
   readonly connectionId: string;
+  /** The session token its upgrade request carried, if any. */
+  readonly sessionToken?: string;
   call(target: string, args: unknown[]): void;
 }
 
@@ -18,6 +20,8 @@ export class HubError extends Error {}
 export interface ChatHubOptions {
   /** The display name sent with `onConnected`; the account id itself when none is known. */
   displayNameOf?: (facebookAccount: string) => string | undefined;
+  /** Whether this connection may announce this account; every account when absent. */
+  mayAnnounce?: (client: HubClient, facebookAccount: string) => boolean;
 }
 
 const MAX_ACCOUNT = 100;
@@ -25,8 +29,9 @@ const MAX_MESSAGE_ID = 100;
 
 /**
  * The chat hub: who is connected under which Facebook account, and private messages between
- * connections. Every change of the online list is announced with the complete list, so a
- * client never has to patch its copy.
+ * connections. Every change of the online list is announced with the complete list to the
+ * connections that announced themselves, so a client never has to patch its copy; one that
+ * has not hears of nobody.
  */
 export class ChatHub implements OnlineUsers {
   private readonly clients = new Map<string, HubClient>();
@@ -46,7 +51,7 @@ export class ChatHub implements OnlineUsers {
     if (userName === undefined) return;
     this.accounts.delete(connectionId);
     const list = this.onlineUsers();
-    for (const other of this.clients.values()) other.call('onUserDisconnected', [connectionId, userName, list]);
+    for (const other of this.announcedClients()) other.call('onUserDisconnected', [connectionId, userName, list]);
   }
 
   /** Runs a server method for a connection; its value goes into the completion. */
@@ -84,6 +89,9 @@ export class ChatHub implements OnlineUsers {
   }
 
   private connect(caller: HubClient, account: string): void {
+    if (this.options.mayAnnounce && !this.options.mayAnnounce(caller, account)) {
+      throw new HubError(`This connection may not announce account ${account}: log in as that user first`);
+    }
     const id = caller.connectionId;
     // Announcing again moves the entry last, where the app looks for a user's newest connection.
     this.accounts.delete(id);
@@ -91,8 +99,15 @@ export class ChatHub implements OnlineUsers {
     const list = this.onlineUsers();
     const displayName = this.options.displayNameOf?.(account) ?? account;
     caller.call('onConnected', [id, account, list, [], displayName]);
-    for (const other of this.clients.values()) {
+    for (const other of this.announcedClients()) {
       if (other !== caller) other.call('onNewUserConnected', [id, account, displayName, list]);
+    }
+  }
+
+  private *announcedClients(): Iterable<HubClient> {
+    for (const id of this.accounts.keys()) {
+      const client = this.clients.get(id);
+      if (client) yield client;
     }
   }
 

@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { ChatHub } from './chatHub';
 import { PendingConnections, newId } from './pending';
+import { readCookie } from '../sessions/cookie';
 import { HubSocket, type SocketTimings } from './socket';
 
 export interface HubPluginOptions extends Partial<SocketTimings> {
@@ -75,7 +76,7 @@ export async function hubPlugin(app: FastifyInstance, options: HubPluginOptions)
     const connectionId = token === null ? newId() : pending.take(token);
     if (connectionId === undefined) return refuse(socket, 404, 'No connection with that id');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const hubSocket = new HubSocket(connectionId, ws, hub, timings);
+      const hubSocket = new HubSocket(connectionId, ws, hub, timings, readCookie(req.headers.cookie));
       sockets.add(hubSocket);
       ws.on('close', () => sockets.delete(hubSocket));
     });

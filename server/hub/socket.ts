@@ -33,6 +33,7 @@ export class HubSocket implements HubClient {
     private readonly ws: WebSocket,
     private readonly hub: ChatHub,
     private readonly timings: SocketTimings,
+    readonly sessionToken?: string,
   ) {
     this.reader = new RecordReader(timings.maxMessageChars);
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));

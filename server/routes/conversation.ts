@@ -6,6 +6,7 @@ import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { avatarOf, type UserRow } from '../users/profile';
 import { getUser } from '../users/store';
+import { actingAs } from '../sessions/access';
 import { bodyId, flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
 
 interface MessageRow {
@@ -78,6 +79,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
     app.post<{ Body: NewMessage }>(
       '/InserNewConversation',
       {
+        config: { access: actingAs('body.FromUserId') },
         schema: {
           body: {
             type: 'object',
@@ -116,7 +118,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { fromUserId: number; toUserId: number } }>(
       '/GetOldMessage',
-      { schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']) } },
+      { config: { access: actingAs('query.fromUserId') }, schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']) } },
       async (req) => {
         const { fromUserId, toUserId } = req.query;
         mustGet(fromUserId);
@@ -143,7 +145,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetNewOfflineMessages',
-      { schema: { querystring: query({ userId }, ['userId']) } },
+      { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         mustGet(req.query.userId);
         const rows = db
@@ -156,6 +158,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: { userId: number; pnum: number; searchKeyword: string } }>(
       '/GetAllConversationsByUserId',
       {
+        config: { access: actingAs('query.userId') },
         schema: {
           querystring: query({ userId, pnum: page, searchKeyword: keyword }, ['userId', 'pnum']),
         },
@@ -200,7 +203,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { fromUserId: number; toUserId: number } }>(
       '/DeleteConversation',
-      { schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']), response: flagAnswer } },
+      { config: { access: actingAs('query.fromUserId') }, schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']), response: flagAnswer } },
       async (req) => {
         const { fromUserId, toUserId } = req.query;
         mustGet(fromUserId);

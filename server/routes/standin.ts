@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { listOutbox } from '../mail/outbox';
 import { avatarPng, scenePng } from '../pictures/png';
+import { FACEBOOK_ID } from '../standins/facebook/graph';
 import { FACEBOOK_SDK_STANDIN } from '../standins/facebook/sdk';
 
 /** Addresses of the generated pictures; the seeds use them, the route below draws them. */
@@ -82,6 +83,21 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
         },
       },
       async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(FACEBOOK_SDK_STANDIN),
+    );
+
+    // The stand-in Facebook login's token for its user, as Facebook's login dialog would give one.
+    app.post<{ Body: { facebook_id: string } }>(
+      '/graph/oauth/access_token',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['facebook_id'],
+            properties: { facebook_id: { type: 'string', pattern: FACEBOOK_ID.source, examples: ['900000000000001'] } },
+          },
+        },
+      },
+      async (req) => ctx.graphTokens.issue(req.body.facebook_id),
     );
 
     // Facebook's Graph profile pictures, for local runs: a drawn avatar per account id.

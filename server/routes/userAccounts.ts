@@ -6,11 +6,13 @@ import { HttpError, badRequest, notFound } from '../errors';
 import { forgetRecoveries } from '../mail/outbox';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
-import { toUserProfile, type UserRow } from '../users/profile';
+import { toUserProfile, withoutPrivate, type UserRow } from '../users/profile';
 import {
   createEmailAccount, getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
 } from '../users/store';
 import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
+import { FACEBOOK_TOKEN_HEADER } from '../standins/facebook/graph';
+import { actingAs, actingIfNamed, endSession, logIn, open, sessionOf } from '../sessions/access';
 import { bodyId, flagAnswer, query, userId } from './schemas';
 
 /** Accounts: sign-up, log-ins, profile save, e-mail check, interests, devices, deletion. */
@@ -25,6 +27,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { Email: string; Password: string } }>(
     '/LoginByEmail',
     {
+      config: { access: open },
       schema: {
         body: {
           type: 'object',
@@ -33,10 +36,14 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const row = getEmailAccount(db, req.body.Email);
       if (!row) return null;
-      if (await verifyPassword(req.body.Password, row.password_hash)) return profile(row);
+      const loggedIn = (account: UserRow) => {
+        logIn(ctx.sessions, req, reply, account.id);
+        return profile(account);
+      };
+      if (await verifyPassword(req.body.Password, row.password_hash)) return loggedIn(row);
       // A mailed recovery password, while it lasts, becomes the password when used.
       const live = row.recovery_expires_at !== null && row.recovery_expires_at > nowIso();
       if (live && (await verifyPassword(req.body.Password, row.recovery_hash))) {
@@ -44,7 +51,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
           forgetRecoveries(db, row.id);
           return updateUser(db, row.id, { password_hash: row.recovery_hash, recovery_hash: null, recovery_expires_at: null }) as UserRow;
         })();
-        return profile(updated);
+        return loggedIn(updated);
       }
       return null;
     },
@@ -53,6 +60,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: ProfileInput }>(
     '/InsertProfileNonFBUser',
     {
+      config: { access: open },
       schema: {
         body: {
           ...profileBodySchema,
@@ -87,11 +95,14 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         facebook_account: newHubIdentity('mail'),
         is_facebook: 0,
       });
+      logIn(ctx.sessions, req, reply, row.id);
       return reply.code(200).send(profile(row));
     },
   );
 
-  app.post<{ Body: ProfileInput }>('/InsertUser', { schema: { body: profileBodySchema } }, async (req) => {
+  // A profile save names its account (acting); a first Facebook log-in brings the token of its login.
+  const insertUserOptions = { config: { access: actingIfNamed('body.UserID') }, schema: { body: profileBodySchema } };
+  app.post<{ Body: ProfileInput }>('/InsertUser', insertUserOptions, async (req, reply) => {
     const body = req.body;
     const fields = fieldsFromProfile(body);
     // The profile save names its account; a first Facebook login names the Facebook account.
@@ -108,11 +119,19 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const account = (body.FacebookAccount ?? '').trim();
     if (!account) throw badRequest('body: "UserID" or "FacebookAccount" is required');
+    const token = req.headers[FACEBOOK_TOKEN_HEADER];
+    if (ctx.graphTokens.verify(typeof token === 'string' ? token : undefined) !== account) {
+      throw new HttpError(403, `A Facebook log-in needs the ${FACEBOOK_TOKEN_HEADER} header with a token of Facebook account ${account}`);
+    }
+    const loggedIn = (row: UserRow) => {
+      logIn(ctx.sessions, req, reply, row.id);
+      return profile(row);
+    };
     const existing = getUserByFacebook(db, account);
     if (existing) {
       // Found: the account keeps what its owner saved; only the phone's device and position follow.
       const keep = { ionic_device_id: fields.ionic_device_id, latitude: fields.latitude, longitude: fields.longitude };
-      return profile(updateUser(db, existing.id, keep) as UserRow);
+      return loggedIn(updateUser(db, existing.id, keep) as UserRow);
     }
     const row = insertUser(db, {
       is_visible: 1,
@@ -122,12 +141,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       is_facebook: 1,
       password_hash: null,
     });
-    return profile(row);
+    return loggedIn(row);
   });
 
   app.post<{ Body: { deviceId: string; Latitude?: number | null; Longitude?: number | null } }>(
     '/LoginByGuest',
     {
+      config: { access: open },
       schema: {
         body: {
           type: 'object',
@@ -140,15 +160,19 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { deviceId, Latitude, Longitude } = req.body;
+      const loggedIn = (row: UserRow) => {
+        logIn(ctx.sessions, req, reply, row.id);
+        return profile(row);
+      };
       // One guest account per device; the device id itself is not kept in the hub identity.
       const identity = `guest-${createHash('sha256').update(deviceId).digest('hex').slice(0, 24)}`;
       const position =
         typeof Latitude === 'number' && typeof Longitude === 'number' ? { latitude: Latitude, longitude: Longitude } : {};
       const existing = getUserByFacebook(db, identity);
-      if (existing) return profile(updateUser(db, existing.id, position) as UserRow);
-      return profile(
+      if (existing) return loggedIn(updateUser(db, existing.id, position) as UserRow);
+      return loggedIn(
         insertUser(db, {
           facebook_account: identity,
           is_guest: 1,
@@ -166,22 +190,24 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { email: string } }>(
     '/GetUserByEmail',
-    { schema: { querystring: query({ email: { type: 'string', minLength: 1, maxLength: 254 } }, ['email']) } },
+    // Asked before logging in (password recovery): another's account comes without what is private.
+    { config: { access: open }, schema: { querystring: query({ email: { type: 'string', minLength: 1, maxLength: 254 } }, ['email']) } },
     async (req) => {
       const row = getAnyAccountByEmail(db, req.query.email);
-      return row ? profile(row) : null;
+      if (!row) return null;
+      return sessionOf(ctx.sessions, req)?.userIds.has(row.id) ? profile(row) : withoutPrivate(profile(row));
     },
   );
 
   app.post<{ Querystring: { value: string } }>(
     '/IsNonFBExistsUser',
-    { schema: { querystring: query({ value: { type: 'string', maxLength: 254 } }, ['value']), response: flagAnswer } },
+    { config: { access: open }, schema: { querystring: query({ value: { type: 'string', maxLength: 254 } }, ['value']), response: flagAnswer } },
     async (req) => !!getEmailAccount(db, req.query.value),
   );
 
   app.get<{ Querystring: { id: number } }>(
     '/GetUserInterests',
-    { schema: { querystring: query({ id: userId }, ['id']) } },
+    { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId }, ['id']) } },
     async (req) => {
       const row = getUser(db, req.query.id);
       if (!row) throw notFound(`User ${req.query.id}`);
@@ -201,6 +227,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { UserID: number; DeviceID: string } }>(
     '/CheckIfExistedAndSaveUserDevice',
     {
+      config: { access: actingAs('body.UserID') },
       schema: {
         body: {
           type: 'object',
@@ -228,6 +255,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { UserID: number; Latitude: number; Longitude: number } }>(
     '/UpdateLocation',
     {
+      config: { access: actingAs('body.UserID') },
       schema: {
         body: {
           type: 'object',
@@ -251,11 +279,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { userId: number } }>(
     '/DeleteUserAccount',
-    { schema: { querystring: query({ userId }, ['userId']), response: flagAnswer } },
-    async (req) => {
+    { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']), response: flagAnswer } },
+    async (req, reply) => {
       const id = req.query.userId;
       if (!getUser(db, id)) throw notFound(`User ${id}`);
       db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      // The phone removes every stored account with it, so the device's session ends for them all.
+      endSession(ctx.sessions, req, reply);
       return true;
     },
   );

@@ -4,6 +4,7 @@ import { forgetRecoveries, recordMail, type Mail } from '../mail/outbox';
 import { notFound } from '../errors';
 import { hashPassword, recoveryPassword } from '../security/passwords';
 import { getAnyAccountByEmail, getEmailAccount, updateUser } from '../users/store';
+import { anySession, open } from '../sessions/access';
 import { flagAnswer } from './schemas';
 
 interface MailBody {
@@ -42,7 +43,7 @@ export function utilityApi(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post<{ Body: MailBody }>(
       '/SendMailReportAbuse',
-      { schema: { body: mailSchema, response: flagAnswer } },
+      { config: { access: anySession }, schema: { body: mailSchema, response: flagAnswer } },
       async (req) => {
         if (!getAnyAccountByEmail(db, req.body.toAddress)) throw notFound(`Account with address ${req.body.toAddress}`);
         recordMail(db, mail('ReportAbuse', req.body, req.body.content));
@@ -52,7 +53,8 @@ export function utilityApi(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: MailBody }>(
       '/SendMailForgotPassword',
-      { schema: { body: mailSchema, response: flagAnswer } },
+      // Asked by someone who cannot log in: the mail goes to the account's own address only.
+      { config: { access: open }, schema: { body: mailSchema, response: flagAnswer } },
       async (req) => {
         const m = req.body;
         const account = getEmailAccount(db, m.toAddress);

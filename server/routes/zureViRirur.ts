@@ -11,6 +11,7 @@ import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
+import { actingAs, anySession, ownedBy } from '../sessions/access';
 import { bodyId, query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
@@ -64,14 +65,15 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetZureViRirursByUserId',
-      { schema: { querystring: query({ userId }, ['userId']) } },
+      { config: { access: anySession }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         requireUser(db, req.query.userId);
         return postsOfUser(db, req.query.userId, null, requestOrigin(req));
       },
     );
 
-    app.post<{ Body: PostBody }>('/PostZureViRirur', { schema: { body: postBody } }, async (req) => {
+    const postOptions = { config: { access: actingAs('body.UserID') }, schema: { body: postBody } };
+    app.post<{ Body: PostBody }>('/PostZureViRirur', postOptions, async (req) => {
       const b = req.body;
       requireUser(db, b.UserID);
       const editId = optionalIdValue(b.C2SID, 'C2SID');
@@ -134,7 +136,7 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { CTSId: number } }>(
       '/DeleteZureViRirurById',
-      { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
+      { config: { access: ownedBy('query.CTSId', postAuthor) }, schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
       async (req) => {
         if (!deletePost(db, req.query.CTSId)) throw notFound(`ZureViRirur ${req.query.CTSId}`);
         return true;

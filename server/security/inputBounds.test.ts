@@ -52,7 +52,7 @@ describe('numbers in queries', () => {
 
 describe('bodies', () => {
   const post = (path: string, body: unknown, depth = 5000) =>
-    t.app.inject({ method: 'POST', url: `${API}${path}`, headers: { ...POSTS, 'content-type': 'application/json' }, payload: JSON.stringify(body).replace(`"${NEST}"`, nestedText(depth)) });
+    t.inject({ method: 'POST', url: `${API}${path}`, headers: { ...POSTS, 'content-type': 'application/json' }, payload: JSON.stringify(body).replace(`"${NEST}"`, nestedText(depth)) });
   const postBody = (extra: object) => ({ UserID: me, ShareText: 'Hi', ShareAtDate: '01-01-2026', ...extra });
   const tripBody = (extra: object) => ({ UserID: me, StartDateTime: '2026-01-01T00:00:00Z', EndDateTime: '2026-01-02T00:00:00Z', ...extra });
 

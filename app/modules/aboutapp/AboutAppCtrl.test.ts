@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { createMemoryHistory } from 'vue-router';
 import { testApp, type TestApp } from '../../../server/testing/testApp';
+import { cookieKeepingFetch } from '../../../server/testing/sessions';
 import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
 import type { SqlDriver } from '@/platform/sqlite/driver';
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
@@ -95,7 +96,8 @@ async function setup(options: { serverUp?: boolean; driver?: SqlDriver; shareOut
   const router = createAppRouter({ navigator: navigation, history: createMemoryHistory() });
   await router.push('/app/aboutapp/0.25');
   const kvrApi = new KvrApi({
-    transport: new Transport({ baseUrl: `http://127.0.0.1:${port}/KVR/api` }),
+    // The phone is the test server's own device, logged in as every user the test adds.
+    transport: new Transport({ baseUrl: `http://127.0.0.1:${port}/KVR/api`, fetch: (input, init) => cookieKeepingFetch(server?.cookie())(input, init) }),
     overlay: new LoadingOverlay(ui),
     userStore: t.store,
     caches: new CacheFactory(memoryStorage),

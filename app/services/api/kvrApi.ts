@@ -57,6 +57,8 @@ export interface PickedPlace {
 }
 
 const CONTACTS_KEY = 'contacts';
+/** The request header of a Facebook log-in's access token. */
+export const FACEBOOK_TOKEN_HEADER = 'X-Facebook-Access-Token';
 const RECEIVED_MESSAGE_KEY = 'receivedmessage';
 
 /**
@@ -111,8 +113,10 @@ export class KvrApi {
     );
   }
 
-  GetOrCreateUserByFacebookAccount(myprofile: UserProfileJson): Promise<UserProfileJson> {
-    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile }, true);
+  /** The Facebook login's access token goes beside the record, so the server can check the login. */
+  GetOrCreateUserByFacebookAccount(myprofile: UserProfileJson, accessToken?: string): Promise<UserProfileJson> {
+    const headers = accessToken ? { [FACEBOOK_TOKEN_HEADER]: accessToken } : undefined;
+    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile, headers }, true);
   }
 
   /**
