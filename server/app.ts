@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import type { Db } from './db/index';
 import { openDatabase } from './db/schemas';
 import { installErrorHandler } from './errors';
+import { installOrigins, judge } from './security/origins';
 import { installAccess } from './sessions/access';
 import { SessionStore } from './sessions/store';
 import { GraphTokens } from './standins/facebook/graph';
@@ -55,6 +56,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
+  await installOrigins(app, settings);
 
   // Query POSTs carry no body; some clients still send a JSON content type with it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -98,7 +100,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     mayAnnounce: (client, account) => sessions.lookup(client.sessionToken)?.accounts.has(account) ?? false,
   });
   if (!options.online) ctx.online = hub;
-  await app.register(hubPlugin, { hub });
+  await app.register(hubPlugin, { hub, admit: (req) => judge(req.headers, req.url ?? '/', false, settings) });
 
   const apiNotFound = (method: string, url: string) => ({ Message: `No such path: ${method} ${url.split('?')[0]}` });
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -40,6 +40,35 @@ export interface ServerSettings {
   outboxReadable: boolean;
   /** A device logged in to more accounts than this drops the one that logged in first. */
   maxUsersPerSession: number;
+  /**
+   * ROAMVIK_APP_ORIGINS: origins besides the server's own whose pages may call it (the phone
+   * container's), comma separated.
+   */
+  appOrigins: string[];
+  /**
+   * ROAMVIK_ALLOWED_HOSTS: the host names a request may name (Host); any other is refused, so a
+   * page of another site cannot reach the server through a name of its own (DNS rebinding).
+   */
+  allowedHosts: string[];
+  /**
+   * ROAMVIK_PUBLIC_ORIGIN: the origin the server's own pictures are addressed on (e.g.
+   * https://api.example.org); empty: the origin the request came to, whose host is an allowed one.
+   */
+  publicOrigin: string;
+}
+
+const list = (name: string, fallback: string[]): string[] => {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+};
+
+/** The loopback names, and the address the server listens on unless it is every address. */
+export function defaultHosts(host: string): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  const own = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  if (!['0.0.0.0', '[::]', ''].includes(own) && !names.includes(own)) names.push(own);
+  return names;
 }
 
 /** Addresses only this machine can reach. */
@@ -88,6 +117,9 @@ export function loadSettings(): ServerSettings {
     ],
     outboxReadable: flag('ROAMVIK_OUTBOX', isLoopback(host)),
     maxUsersPerSession: 20,
+    appOrigins: list('ROAMVIK_APP_ORIGINS', ['capacitor://localhost', 'http://localhost', 'https://localhost']),
+    allowedHosts: list('ROAMVIK_ALLOWED_HOSTS', defaultHosts(host)).map((h) => h.toLowerCase()),
+    publicOrigin: text('ROAMVIK_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
   };
 }
 

@@ -115,10 +115,13 @@ export function photoLists(
 }
 
 /**
- * The origin the client reached us on, for addresses of our pictures; without a usable Host
- * header the addresses stay paths on this server.
+ * The origin of addresses of our pictures: the configured one, else the one the client reached us
+ * on (its host is one the server answers for); without a usable Host header the addresses stay
+ * paths on this server.
  */
 export function requestOrigin(req: FastifyRequest): string {
+  const configured = (req.server as { ctx?: { settings: { publicOrigin: string } } }).ctx?.settings.publicOrigin;
+  if (configured) return configured;
   const host: string | undefined = req.host;
   return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${req.protocol}://${host}` : '';
 }
