@@ -97,7 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const hub = new ChatHub({
     displayNameOf: displayNamesFrom(db),
     // A connection announces only an account of the session its upgrade carried.
-    mayAnnounce: (client, account) => sessions.lookup(client.sessionToken)?.accounts.has(account) ?? false,
+    mayAnnounce: (client, account) => sessions.hasAccount(client.sessionToken, account),
   });
   if (!options.online) ctx.online = hub;
   await app.register(hubPlugin, { hub, admit: (req) => judge(req.headers, req.url ?? '/', false, settings) });

@@ -33,6 +33,7 @@ export class SessionStore {
   private readonly dropOldest;
   private readonly deleteSession;
   private readonly touch;
+  private readonly holdsAccount;
 
   constructor(
     private readonly db: Db,
@@ -55,6 +56,10 @@ export class SessionStore {
     );
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE key = ?');
     this.touch = db.prepare('UPDATE sessions SET renewed_at = ? WHERE key = ?');
+    this.holdsAccount = db.prepare(
+      `SELECT 1 FROM session_users su JOIN users u ON u.id = su.user_id
+       WHERE su.session_key = ? AND u.facebook_account = ?`,
+    );
   }
 
   /** The session a token opens, or undefined for none (an unknown, ended or malformed token). */
@@ -91,6 +96,12 @@ export class SessionStore {
       this.touch.run(now, key);
       return current;
     })();
+  }
+
+  /** Whether the session of `token` acts for the account with this hub identity. */
+  hasAccount(token: string | undefined, account: string): boolean {
+    if (!token || !TOKEN.test(token)) return false;
+    return this.holdsAccount.get(keyOf(token), account) !== undefined;
   }
 
   /** Ends a session for every account in it. */

@@ -10,7 +10,8 @@ import { SESSION_COOKIE, readCookie } from '../sessions/cookie';
 import { SessionStore } from '../sessions/store';
 
 export function sessionCookieFor(db: Db, ...userIds: number[]): string {
-  const store = new SessionStore(db);
+  // As many users as the test names: a test device is not held to the phone limit.
+  const store = new SessionStore(db, Number.MAX_SAFE_INTEGER);
   let token: string | undefined;
   for (const id of userIds) token = store.logIn(token, id);
   if (!token) throw new Error('a session needs at least one user');
