@@ -302,7 +302,8 @@ describe('every route', () => {
         const bad: string[] = [`${'['.repeat(3000)}1${']'.repeat(3000)}`];
         if (type === 'integer' || type === 'number') bad.push('1e400', '-1e400');
         if (idLike(key, prop)) bad.push('true', 'false', '[1]');
-        if (type === 'string' && prop.maxLength !== undefined) bad.push(JSON.stringify('y'.repeat(prop.maxLength + 1)));
+        // A text longer than the body limit is the 413 test's.
+        if (type === 'string' && prop.maxLength !== undefined && prop.maxLength < BODY_LIMIT) bad.push(JSON.stringify('y'.repeat(prop.maxLength + 1)));
         for (const json of bad) {
           // The bad value takes the place of the good one.
           const body = { ...(good.body as Record<string, unknown>) };

@@ -7,6 +7,8 @@ import { forgetRecoveries } from '../mail/outbox';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
 import { toUserProfile, withoutPrivate, type UserRow } from '../users/profile';
+import { storeProfilePictures } from '../users/pictures';
+import { requestOrigin } from '../content/pictures';
 import {
   createEmailAccount, getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
 } from '../users/store';
@@ -81,6 +83,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const taken = () => new HttpError(409, `${email} is already taken`);
       if (getEmailAccount(db, email)) throw taken();
       const fields = fieldsFromProfile(body);
+      storeProfilePictures(db, fields, requestOrigin(req));
       // Hashed before the check that counts: the check and the insert are one step, with no wait between.
       const passwordHash = await hashPassword(body.Password as string);
       const row = createEmailAccount(db, email, taken, {
@@ -105,6 +108,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: ProfileInput }>('/InsertUser', insertUserOptions, async (req, reply) => {
     const body = req.body;
     const fields = fieldsFromProfile(body);
+    storeProfilePictures(db, fields, requestOrigin(req));
     // The profile save names its account; a first Facebook login names the Facebook account.
     if (body.UserID !== undefined && body.UserID !== null) {
       const row = getUser(db, body.UserID);

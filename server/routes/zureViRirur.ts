@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { firstNameOf, requireUser } from '../content/people';
-import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
+import { BadPhotoError, acceptPhoto, pictureText, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
@@ -40,7 +40,7 @@ const postBody = {
     ShareText: { type: 'string', minLength: 1, maxLength: 5000 },
     ShareAtDate: { type: 'string', maxLength: 40 },
     // Photos travel as data URLs; the body limit bounds their size.
-    C2SImage: { type: ['array', 'null'], maxItems: MAX_PHOTOS, items: { type: ['string', 'null'] } },
+    C2SImage: { type: ['array', 'null'], maxItems: MAX_PHOTOS, items: pictureText },
     C2SID: optionalId,
   },
 } as const;
