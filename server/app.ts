@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import type { Db } from './db/index';
 import { openDatabase } from './db/schemas';
-import { installErrorHandler } from './errors';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './errors';
 import { installOrigins, judge } from './security/origins';
 import { installAccess } from './sessions/access';
 import { SessionStore } from './sessions/store';
@@ -53,6 +53,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: false,
     bodyLimit: settings.bodyLimit,
     ...validationOptions(),
+    // Requests the HTTP parser refuses (headers too large, a broken request line) get our error shape too.
+    clientErrorHandler: answerClientError,
+    // So do addresses the router refuses (a malformed one, a path part over its length).
+    frameworkErrors: answerFrameworkError,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
@@ -107,7 +111,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
     // Client-side addresses all load the one page.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/KVR/') && !req.url.startsWith('/standin/')) {
+      if (req.method === 'GET' && !/^\/(KVR|standin|chatHub)(\/|\?|$)/.test(req.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send(apiNotFound(req.method, req.url));

@@ -55,6 +55,8 @@ export interface ServerSettings {
    * https://api.example.org); empty: the origin the request came to, whose host is an allowed one.
    */
   publicOrigin: string;
+  /** Wrong log-in guesses allowed per address and per client within a window. */
+  loginLimits: { perAddress: number; perClient: number; windowMinutes: number };
 }
 
 const list = (name: string, fallback: string[]): string[] => {
@@ -120,6 +122,7 @@ export function loadSettings(): ServerSettings {
     appOrigins: list('ROAMVIK_APP_ORIGINS', ['capacitor://localhost', 'http://localhost', 'https://localhost']),
     allowedHosts: list('ROAMVIK_ALLOWED_HOSTS', defaultHosts(host)).map((h) => h.toLowerCase()),
     publicOrigin: text('ROAMVIK_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    loginLimits: { perAddress: 10, perClient: 50, windowMinutes: 15 },
   };
 }
 

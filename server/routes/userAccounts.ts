@@ -4,7 +4,8 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db/index';
 import { HttpError, badRequest, notFound } from '../errors';
 import { forgetRecoveries } from '../mail/outbox';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { LoginLimiter } from '../security/loginLimits';
+import { PASSWORD_LENGTH, decoyHash, hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
 import { toUserProfile, withoutPrivate, type UserRow } from '../users/profile';
 import { storeProfilePictures } from '../users/pictures';
@@ -25,6 +26,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** A new password from a profile request: absent, empty or the placeholder keep the old one. */
   const isNewPassword = (p: string | null | undefined): p is string =>
     typeof p === 'string' && p !== '' && p !== settings.passwordPlaceholder;
+  const limiter = new LoginLimiter(settings.loginLimits);
 
   app.post<{ Body: { Email: string; Password: string } }>(
     '/LoginByEmail',
@@ -39,13 +41,27 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (req, reply) => {
-      const row = getEmailAccount(db, req.body.Email);
-      if (!row) return null;
+      const { Email, Password } = req.body;
+      const wait = limiter.waitSeconds(Email, req.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ Message: `Too many wrong passwords: try again in ${Math.ceil(wait / 60)} minute(s)` });
+      }
+      const row = getEmailAccount(db, Email);
       const loggedIn = (account: UserRow) => {
+        limiter.succeeded(Email);
         logIn(ctx.sessions, req, reply, account.id);
         return profile(account);
       };
-      if (await verifyPassword(req.body.Password, row.password_hash)) return loggedIn(row);
+      // An unknown address costs the same check as a known one, so the answer's time tells nothing.
+      const right = await verifyPassword(Password, row ? row.password_hash : await decoyHash());
+      if (!row) {
+        limiter.failed(Email, req.ip);
+        return null;
+      }
+      if (right) return loggedIn(row);
       // A mailed recovery password, while it lasts, becomes the password when used.
       const live = row.recovery_expires_at !== null && row.recovery_expires_at > nowIso();
       if (live && (await verifyPassword(req.body.Password, row.recovery_hash))) {
@@ -55,6 +71,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         })();
         return loggedIn(updated);
       }
+      limiter.failed(Email, req.ip);
       return null;
     },
   );
@@ -70,7 +87,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: {
             ...profileBodySchema.properties,
             Email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' },
-            Password: { type: 'string', minLength: 6, maxLength: 200 },
+            Password: { type: 'string', ...PASSWORD_LENGTH },
             FirstName: { type: 'string', minLength: 1, maxLength: 100 },
             LastName: { type: 'string', minLength: 1, maxLength: 100 },
           },
@@ -113,7 +130,11 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.UserID !== undefined && body.UserID !== null) {
       const row = getUser(db, body.UserID);
       if (!row) throw notFound(`User ${body.UserID}`);
-      if (row.password_hash && isNewPassword(body.Password)) fields.password_hash = await hashPassword(body.Password);
+      if (row.password_hash && isNewPassword(body.Password)) {
+        const problem = passwordProblem(body.Password);
+        if (problem) throw badRequest(`body "Password": ${problem}`);
+        fields.password_hash = await hashPassword(body.Password);
+      }
       // An e-mail account's address is its log-in: it may not move onto another account's.
       if (row.password_hash && fields.email !== undefined) {
         const holder = getEmailAccount(db, fields.email);

@@ -20,7 +20,8 @@ const mailSchema = {
   type: 'object',
   required: ['toAddress', 'subject', 'content'],
   properties: {
-    toAddress: { type: 'string', minLength: 3, maxLength: 254 },
+    // An address: no blank text, no list of them.
+    toAddress: { type: 'string', minLength: 3, maxLength: 254, pattern: '^\\s*[^@\\s,;]+@[^@\\s,;]+\\.[^@\\s,;]+\\s*$' },
     subject: { type: 'string', maxLength: 200 },
     content: { type: 'string', maxLength: 10000 },
     htmlContent: { type: 'boolean' },

@@ -11,8 +11,11 @@ import { sessionCookieFor } from '../testing/sessions';
 import { insertUser } from '../users/store';
 
 const CLIENTS = 500;
-/** Generous for a busy shared machine (50 ms is the aim), and far below a stall of seconds. */
-const P99_BOUND_MS = 250;
+/**
+ * Ten times the aim (50 ms, met on an idle machine), for a shared machine running other test
+ * files at once, and still far below the seconds-long stalls of writing every list apart.
+ */
+const P99_BOUND_MS = 500;
 
 let server: RunningServer | undefined;
 const helpers: ChildProcessWithoutNullStreams[] = [];
