@@ -1,6 +1,6 @@
 // Only pages of the app (or of the phone container) reach the server, only under its own host
 // names, and every answer carries the usual security headers.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../main';
 import { sessionCookieFor } from '../testing/sessions';
@@ -8,12 +8,9 @@ import { API, testApp, type TestApp } from '../testing/testApp';
 import { hostName } from './origins';
 
 let t: TestApp | undefined;
-let server: RunningServer | undefined;
 afterEach(async () => {
   await t?.close();
-  await server?.close();
   t = undefined;
-  server = undefined;
 });
 
 async function app(settings = {}): Promise<TestApp> {
@@ -90,10 +87,11 @@ describe('origins', () => {
   });
 
   it('refuses a cross-site WebSocket upgrade of the hub, and one for a foreign host', async () => {
-    server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: 'no-such-folder' });
+    const server: RunningServer = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: 'no-such-folder' });
+    onTestFinished(() => server.close());
     const ws = (headers: Record<string, string>) =>
       new Promise<number>((resolve) => {
-        const socket = new WebSocket(`${server!.url.replace('http', 'ws')}/chatHub`, { headers });
+        const socket = new WebSocket(`${server.url.replace('http', 'ws')}/chatHub`, { headers });
         socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
         socket.on('open', () => {
           socket.close();
