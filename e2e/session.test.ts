@@ -1,11 +1,11 @@
-import { newAccount } from './support/accounts';
+import { logIn } from './support/accounts';
 import { expect, test, type Page } from './support/test';
 import { settings as serverSettings } from '../server/settings';
 
 // The session lasts as long as the phone's stored user: the automatic login and the log-in by the
 // stored account ask the server nothing, and the requests after them still act as that user.
 
-const [demo1] = serverSettings.demoAccounts;
+const [demo1, demo2] = serverSettings.demoAccounts;
 const shown = (page: Page) => page.locator('.screen-host:visible');
 
 /** A request the app makes as its current user: save and read back the search settings. */
@@ -66,7 +66,7 @@ test('log in, reload, log out, reload: every road acts as the stored user, with 
 });
 
 test('another browser cannot act as that user, nor announce it on the hub', async ({ page, browser }) => {
-  const ana = await newAccount(page.context(), 'facebook', 'Ana');
+  const ana = await logIn(page.context(), demo2.email, demo2.password);
   const stranger = await browser.newContext();
   const asAna = await stranger.request.post('/KVR/api/UserApi/UpdateLocation', { data: { UserID: ana.UserID, Latitude: 1, Longitude: 2 } });
   expect(asAna.status()).toBe(401);

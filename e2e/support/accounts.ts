@@ -5,6 +5,7 @@
  *
  *   const ana = await newAccount(context, 'email', 'Ana');     // an e-mail account (ana.Password: its password)
  *   const bo = await newAccount(page.context(), 'facebook', 'Bo'); // a Facebook account, via the stand-in Graph
+ *   const demo = await logIn(context, email, password);         // an account that exists (the demo ones)
  *
  * Then store it as the phone's current user with the app's services when the test needs one.
  */
@@ -43,4 +44,12 @@ export async function newAccount(context: BrowserContext, road: 'email' | 'faceb
   });
   expect(r.ok(), await r.text()).toBe(true);
   return { ...((await r.json()) as Account), Password: '' };
+}
+
+/** Logs the context in as an e-mail account that exists; fails the test when the server says no. */
+export async function logIn(context: BrowserContext, email: string, password: string): Promise<Account> {
+  const r = await context.request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: email, Password: password } });
+  const account = (await r.json()) as Account | null;
+  expect(account, `no account logs in as ${email}`).not.toBeNull();
+  return { ...(account as Account), Password: password };
 }
