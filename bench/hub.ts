@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { startHubClient } from '../server/hub/testClients';
+import { cookieKeepingFetch } from '../server/testing/sessions';
 
 const WARM_UP = 50;
 const MESSAGES = 500;
@@ -15,21 +16,34 @@ function pct(values: number[], p: number): number {
 
 const ms = (n: number): string => n.toFixed(2);
 
+/** A device signed up as a user of its own: its session cookie and hub identity. */
+async function signedUp(url: string, name: string): Promise<{ cookie: string; account: string }> {
+  const device = cookieKeepingFetch();
+  const r = await device(`${url}/KVR/api/UserApi/InsertProfileNonFBUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: `${name}@bench.test`, Password: 'bench-secret', FirstName: name, LastName: 'Bench' }),
+  });
+  const { FacebookAccount } = (await r.json()) as { FacebookAccount: string };
+  return { cookie: device.cookie() ?? '', account: FacebookAccount };
+}
+
 async function hubRoundTrips(url: string): Promise<number[]> {
-  const a = await startHubClient(url);
-  const b = await startHubClient(url);
+  const [userA, userB] = [await signedUp(url, 'bench-a'), await signedUp(url, 'bench-b')];
+  const a = await startHubClient(url, { cookie: userA.cookie });
+  const b = await startHubClient(url, { cookie: userB.cookie });
   try {
-    await a.connection.invoke('connect', 'bench-a');
-    await b.connection.invoke('connect', 'bench-b');
+    await a.connection.invoke('connect', userA.account);
+    await b.connection.invoke('connect', userB.account);
     const aId = a.connection.connectionId as string;
     const bId = b.connection.connectionId as string;
     // B answers every message from A; A waits for the answer, not for its own echo.
     b.connection.on('sendPrivateMessage', (_from: string, fromUserName: string, message: string, _to: string, id: string) => {
-      if (fromUserName === 'bench-a') void b.connection.send('sendPrivateMessage', aId, message, `re-${id}`);
+      if (fromUserName === userA.account) void b.connection.send('sendPrivateMessage', aId, message, `re-${id}`);
     });
     const pending = new Map<string, () => void>();
     a.connection.on('sendPrivateMessage', (_from: string, fromUserName: string, _message: string, _to: string, id: string) => {
-      if (fromUserName === 'bench-b') pending.get(id)?.();
+      if (fromUserName === userB.account) pending.get(id)?.();
     });
     const times: number[] = [];
     for (let i = 0; i < WARM_UP + MESSAGES; i++) {

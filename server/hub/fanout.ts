@@ -5,6 +5,8 @@ export interface RecordSink {
 
 /** How long one turn of sending may hold the event loop before other work gets its turn. */
 const TURN_MS = 4;
+/** Records for this many clients or fewer are sent at once when nothing waits. */
+const AT_ONCE = 4;
 
 /**
  * The hub's sending: every record it sends goes through one queue, written out once however many
@@ -20,6 +22,12 @@ export class Fanout {
   /** `write` makes the record's text from what it holds (a snapshot taken by the caller). */
   send(write: () => string, to: readonly RecordSink[]): void {
     if (to.length === 0) return;
+    // A record for a few, with nothing waiting before it (a private message), goes at once.
+    if (this.jobs.length === 0 && to.length <= AT_ONCE) {
+      const record = Buffer.from(write());
+      for (const sink of to) sink.sendRecord(record);
+      return;
+    }
     this.jobs.push({ write, to, next: 0 });
     if (!this.scheduled) {
       this.scheduled = true;
