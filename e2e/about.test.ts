@@ -1,5 +1,6 @@
 import { newAccount } from './support/accounts';
 import { expect, test, type Page } from './support/test';
+import { openAsUser, type StoredUser } from './support/user';
 
 /** The parts of the app's services these tests reach through `window.__roamvik`. */
 interface AboutWindow {
@@ -17,8 +18,8 @@ async function expectState(page: Page, state: string): Promise<void> {
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', state);
 }
 
-async function openAboutFromMenu(page: Page): Promise<void> {
-  await page.goto('/app/searchsetting');
+async function openAboutFromMenu(page: Page, user?: StoredUser): Promise<void> {
+  await openAsUser(page, '/app/searchsetting', user);
   await expectState(page, 'app.searchsetting');
   await page.locator('.nav-menu').click();
   const menu = page.locator('ion-menu');
@@ -69,8 +70,7 @@ test('"Delete Account" then "OK": the server account and the stored user go, the
   const accountLogsIn = async () =>
     (await (await request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: account.Email, Password: account.Password } })).json()) !== null;
 
-  await openAboutFromMenu(page);
-  await page.evaluate((record) => (window as unknown as AboutWindow).__roamvik!.services!.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(record), account);
+  await openAboutFromMenu(page, { ...account, UserID: String(account.UserID), FirstName: 'Dee', FacebookAccount: String(account.FacebookAccount) });
 
   await about(page).getByText('Delete Account').click();
   const alert = page.locator('ion-alert');

@@ -51,8 +51,10 @@ async function storedLoginRecord(page: Page): Promise<{ userId: string; facebook
   return (await row.jsonValue()) as { userId: string; facebookInformation: string };
 }
 
-async function logOut(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+/** Log out with the bar's menu button; the menu's header names the user first. */
+async function logOut(page: Page, firstName: string): Promise<void> {
+  await page.locator('.nav-menu').click();
+  await expect(page.locator('ion-menu .menu-first-name')).toHaveText(firstName);
   await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(shownState(page)).toHaveAttribute('data-state', 'app.login');
@@ -91,7 +93,7 @@ test('a first Facebook login makes the account and opens the profile; the same a
   // The OAuth component holds the token for the run, until logout.
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBe(token);
 
-  await logOut(page);
+  await logOut(page, String(user.first_name));
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBeUndefined();
   await connectWithFacebook(page);
 

@@ -1,6 +1,7 @@
 import { newAccount, type Account } from './support/accounts';
 import { expect, test, type Browser, type Page } from './support/test';
 import { startServer } from '../server/main';
+import { openAsUser } from './support/user';
 
 // Two browser contexts are two users on the stand-in hub. The login roads are not needed here: each
 // context makes its account through the API (which logs it in), the tests announce it with
@@ -45,9 +46,12 @@ test('a user is shown as online to a second browser after connect', async ({ bro
 });
 
 test('a private message while no chat is open lists the sender, stores the message and marks the badge', async ({ browser }) => {
-  const { page: mia, account: me } = await openAs(browser, '/app/zurevirirurlist/1/true', 'Mia');
-  await mia.evaluate((user) => window.__roamvik?.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...user }), me);
-  await connect(mia, me.FacebookAccount);
+  // Mia's run starts on the News Feed with her stored: she is logged in and announced on the hub.
+  const miaContext = await browser.newContext();
+  const me = await newAccount(miaContext, 'facebook', 'Mia');
+  const mia = await miaContext.newPage();
+  await openAsUser(mia, '/app/zurevirirurlist/1/true', { ...me });
+  await mia.waitForFunction((a) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === a), me.FacebookAccount);
   await expect(mia.locator('.notifmessnumber')).toBeHidden();
 
   const { page: bo, account: sender } = await openAs(browser, '/', 'Bo');

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
-import { closedPortUrl } from '@/services/api/testing/fixtureServer';
+import { closedPortUrl } from '@/testing/fixtureServer';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, STANDIN_FACEBOOK_USER } from './facebookStandin';
 import { WebFacebookLogin } from './facebookWeb';
-import { MemoryStorage } from './fakeStorage';
+import { MemoryStorage } from '@/testing/memoryStorage';
 
 let server: RunningServer;
 let graph: { url: string };

@@ -2,12 +2,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { sessionCookieFor } from '../../server/testing/sessions';
 import { insertUser } from '../../server/users/store';
 import { createChatHub, RESTART_DELAY_MS, type ChatHub, type OnlineUserEntry } from './hub';
-import { recordingLog } from './fakeHub';
+import { recordingLog } from '@/testing/log';
 
 let server: RunningServer | undefined;
 const hubs: ChatHub[] = [];
@@ -100,9 +100,8 @@ it('comes back 5000 ms after the server drops the connection, with a new anonymo
   expect(anna.chat.state).toBe('Disconnected');
   server = await start(port);
 
-  while (!anna.chat.isConnected && Date.now() - droppedAt < RESTART_DELAY_MS + 3000) await new Promise((r) => setTimeout(r, 50));
+  await vi.waitFor(() => expect(anna.chat.isConnected).toBe(true), { timeout: RESTART_DELAY_MS + 3000, interval: 20 });
   const after = Date.now() - droppedAt;
-  expect(anna.chat.isConnected).toBe(true);
   expect(after).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 50);
   expect(after).toBeLessThan(RESTART_DELAY_MS + 2000);
   expect(anna.chat.connectionId).not.toBe(firstId);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '@/platform/fakeGeolocation';
-import { FakeUi } from '@/platform/fakeUi';
-import { FakeMapsProvider, FakeNavigatorLauncher } from '@/platform/maps/fakeMaps';
+import { FakeGeolocation } from '@/testing/fakeGeolocation';
+import { FakeUi } from '@/testing/fakeUi';
+import { FakeMapsProvider, FakeNavigatorLauncher } from '@/testing/fakeMaps';
 import type { AlertOptions } from '@/platform/ui';
 import { createAppState } from '@/state/appState';
 import { FRESH_POSITION, GPS_PROMPT, LocationService, positionFailureText, STARTUP_POSITION } from './locationService';
@@ -144,6 +144,33 @@ describe('reverseGeocode', () => {
   });
 });
 
+describe('searchPlaces', () => {
+  it('hands over what the maps provider found near the point', async () => {
+    const { service, maps } = setup();
+    const found = { name: 'Lisbon', formatted_address: 'Lisbon, Portugal', location: { lat: 38.7, lng: -9.1 } };
+    maps.placesAnswer = { status: 'OK', results: [found] };
+    expect(await service.searchPlaces('lis', { lat: 1, lng: 2 })).toEqual([found]);
+    expect(maps.searches).toEqual([{ query: 'lis', near: { lat: 1, lng: 2 } }]);
+  });
+
+  it.each([
+    ['nothing found', { status: 'ZERO_RESULTS', results: [] }, 0],
+    ['an error status', { status: 'OVER_QUERY_LIMIT', results: [] }, 1],
+    ['a failure', new Error('offline'), 1],
+  ])('gives no places for %s, and logs what went wrong', async (_name, answer, warnings) => {
+    const { service, maps } = setup();
+    maps.placesAnswer = answer;
+    expect(await service.searchPlaces('lis')).toEqual([]);
+    expect(vi.mocked(console.warn)).toHaveBeenCalledTimes(warnings);
+  });
+
+  it('asks nothing for a blank text', async () => {
+    const { service, maps } = setup();
+    expect(await service.searchPlaces('  ')).toEqual([]);
+    expect(maps.searches).toEqual([]);
+  });
+});
+
 describe('maps and the navigator', () => {
   it('intializeMap draws a walking route from the fresh position at zoom 17', async () => {
     const { service, geolocation, maps, element } = setup();
@@ -191,6 +218,17 @@ describe('maps and the navigator', () => {
     service.viewOnMap(38.7, -9.1);
     await settle();
     expect(maps.maps[0]).toMatchObject({ center: { lat: 38.7, lng: -9.1 }, zoom: 15, markers: [{ lat: 38.7, lng: -9.1 }] });
+  });
+
+  it('draws into the element a host hands over, in place of the page\'s map element', async () => {
+    const { service, maps, element, geolocation } = setup();
+    const own = document.createElement('div');
+    service.viewOnMap(1, 2, own);
+    service.intializeMap(3, 4, own);
+    geolocation.last.succeed(5, 6);
+    await vi.waitFor(() => expect(maps.maps).toHaveLength(2));
+    expect(maps.maps.map((m) => m.element)).toEqual([own, own]);
+    expect(maps.maps.some((m) => m.element === element)).toBe(false);
   });
 
   it('launchNavigator hands over the kept position, not the app-wide one', async () => {

@@ -1,10 +1,10 @@
 /**
  * The phone's position and the map features built on it: the start-up position in the app-wide
- * state, fresh positions for nearby searches and forms, the address of a point, a walking route or a
- * marker in the map element, and hand-over to a navigation app.
+ * state, fresh positions for nearby searches and forms, the address of a point, places by name (the
+ * place picker), a walking route or a marker in the map element, and hand-over to a navigation app.
  */
 import type { Geolocation, PositionRecord } from '@/platform/geolocation';
-import type { LatLng, MapsLookup, NavigatorLauncher } from '@/platform/maps';
+import type { LatLng, MapsLookup, NavigatorLauncher, PlaceFound } from '@/platform/maps';
 import type { AppState } from '@/state/appState';
 import { logger } from '@/services/logger';
 
@@ -107,8 +107,24 @@ export class LocationService {
     }
   }
 
-  /** A walking route from here (or the last kept position) to the point, in the map element. */
-  intializeMap(latitude: number, longitude: number): void {
+  /** Places by name, those near `near` first; none when the search fails (logged). Never fails. */
+  async searchPlaces(text: string, near?: LatLng): Promise<PlaceFound[]> {
+    if (text.trim() === '') return [];
+    try {
+      const answer = await this.deps.maps.searchPlaces(text, near);
+      if (answer.status !== 'OK' && answer.status !== 'ZERO_RESULTS') logger.warn(`The place search answered ${answer.status}`);
+      return answer.status === 'OK' ? answer.results : [];
+    } catch (error) {
+      logger.warn('The place search failed', error);
+      return [];
+    }
+  }
+
+  /**
+   * A walking route from here (or the last kept position) to the point, in the map element (the
+   * given one, else the page's `map-canvas`).
+   */
+  intializeMap(latitude: number, longitude: number, element?: HTMLElement): void {
     const end: LatLng = { lat: latitude, lng: longitude };
     void this.getCurrentPosition()
       .then(
@@ -116,10 +132,10 @@ export class LocationService {
         (): LatLng | undefined => this.keptPoint(),
       )
       .then(async (start) => {
-        const element = this.mapElement();
-        if (!element) return;
+        const canvas = element ?? this.mapElement();
+        if (!canvas) return;
         // Without any position this run, the route has no start: the map shows the destination.
-        const view = await this.deps.maps.createMap(element, start ?? end, ROUTE_ZOOM);
+        const view = await this.deps.maps.createMap(canvas, start ?? end, ROUTE_ZOOM);
         if (!start) return;
         const answer = await this.deps.maps.walkingDirections(start, end);
         if (answer.status === 'OK') view.showRoute(answer);
@@ -137,13 +153,13 @@ export class LocationService {
     this.launch(() => this.deps.navigator.launch(address));
   }
 
-  /** A marker map centred on the point, in the map element. */
-  viewOnMap(latitude: number, longitude: number): void {
-    const element = this.mapElement();
-    if (!element) return;
+  /** A marker map centred on the point, in the map element (the given one, else `map-canvas`). */
+  viewOnMap(latitude: number, longitude: number, element?: HTMLElement): void {
+    const canvas = element ?? this.mapElement();
+    if (!canvas) return;
     const at: LatLng = { lat: latitude, lng: longitude };
     this.deps.maps
-      .createMap(element, at, MARKER_ZOOM)
+      .createMap(canvas, at, MARKER_ZOOM)
       .then((view) => view.addMarker(at))
       .catch((error: unknown) => logger.warn('The map could not be drawn', error));
   }

@@ -4,7 +4,7 @@
  */
 import { checkUserOnline } from '@/services/api/facilities';
 import type { Loading } from '@/services/loadingOverlay';
-import type { Transport } from '@/services/api/transport';
+import { MINUTE, cacheFor, type Transport } from '@/services/api/transport';
 import type { UserDetail } from '@/services/store/records';
 import type { OnlineUser } from '@/state/appState';
 import { logger } from '@/services/logger';
@@ -95,7 +95,7 @@ export class PeopleNearbyService {
       kind: 'queryGet',
       path: '/UserApi/GetUserByFBAcount',
       query: { facebookID: facebookAccount },
-      cached: true,
+      cache: cacheFor(MINUTE),
     });
     overlay.hide();
     if (!result.ok || !result.data) throw new UserLookupError('No user with that Facebook account');

@@ -1,22 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
 import { startServer, type RunningServer } from '../../server/main';
 import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
 import { raiseNotification } from '../../server/notifications';
 import { settings as serverSettings } from '../../server/settings';
-import { FakePush } from '@/platform/fakePush';
-import { FakeUi } from '@/platform/fakeUi';
+import { FakePush } from '@/testing/fakePush';
+import { FakeUi } from '@/testing/fakeUi';
 import { createPush, eventFromPlugin, NoPush } from '@/platform/push';
 import { createPushCampaign, NoPushCampaign, type PushCampaignRegistrar } from '@/platform/facebookPushCampaign';
-import { createAppRouter } from '@/router';
-import { Navigator } from '@/router/navigator';
+import { startRouter, stubNavigator } from '@/testing/router';
+import type { Navigator } from '@/router/navigator';
 import { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { EventBus } from '@/services/eventBus';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import type { UserNotification } from '@/services/store/records';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { TooltipService } from '@/services/tooltipService';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
 import { createAppState, type AppState } from '@/state/appState';
@@ -80,11 +79,8 @@ async function build(options: Options = {}): Promise<Fixture> {
     return phone(input, init);
   };
   const transport = options.transport ?? new Transport({ baseUrl, fetch: counting });
-  const navigation = new Navigator(new EventBus());
-  const history = createMemoryHistory();
-  const router = createAppRouter({ navigator: navigation, history });
-  await router.push(options.launch ?? '/app/zurevirirurlist/1/false');
-  await router.isReady();
+  const navigation = stubNavigator(new EventBus());
+  await startRouter(navigation, options.launch ?? '/app/zurevirirurlist/1/false');
   const campaign: string[] = [];
   const pushCampaign: PushCampaignRegistrar = { register: (id) => void campaign.push(id) };
   const push = new FakePush();
@@ -418,7 +414,7 @@ describe('getUnreadNotifications', () => {
     expect(f.overlay.isShown).toBe(false);
   });
 
-  it("with none stored, stores the server's list and gets the same answer again within the run", async () => {
+  it("with none stored, stores the server's list and gets the same answer again for a while", async () => {
     const transport = new Transport({ baseUrl, fetch: phone });
     const first = await build({ transport });
     await storeMe(first);
@@ -433,10 +429,18 @@ describe('getUnreadNotifications', () => {
     expect((await first.t.store.getUnreadNotifications(me)).map((r) => r.userNotificationId)).toEqual(list.map((n) => String(n.userNotificationId)));
 
     // A new notification on the server is not seen: the first answer is reused.
-    serverNotification({ type: 'User', content: 'Only in a later run' });
+    const later = serverNotification({ type: 'User', content: 'Only in a later read' });
     const second = await build({ transport });
     await storeMe(second);
     expect(await second.service.getUnreadNotifications()).toEqual(list);
+
+    // Deleting one changes the unread list: the kept answer goes, and the next read asks again.
+    await second.service.deleteUserNotification(sample.userNotificationId as number);
+    const third = await build({ transport });
+    await storeMe(third);
+    const ids = (await third.service.getUnreadNotifications()).map((n) => n.userNotificationId);
+    expect(ids).toContain(later);
+    expect(ids).not.toContain(sample.userNotificationId);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import type { Navigator } from '@/router/navigator';
 import type { Loading } from '@/services/loadingOverlay';
 import type { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
-import type { ApiRequest, Transport } from '@/services/api/transport';
+import { SECOND, cacheFor, type ApiRequest, type Transport } from '@/services/api/transport';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { ConversationDetail, UserNotification } from '@/services/store/records';
 import type { TooltipService } from '@/services/tooltipService';
@@ -18,6 +18,8 @@ import { logger } from '@/services/logger';
 import { hasId, notificationFromServer, notificationItem, targetOf, type NotificationItem } from '@/services/notificationItem';
 
 export type { NotificationItem };
+
+const UNREAD_PATH = '/UserApi/GetUnreadUserNotifications';
 
 type Store = Pick<
   SqliteUserProfile,
@@ -106,8 +108,9 @@ export class PushNotificationService {
       if (!user || !hasId(user.UserID)) throw new Error('No current user: no unread notifications to read');
       const stored = await store.getUnreadNotifications(user.UserID);
       if (stored.length > 0) return stored as UserNotification[];
-      const path = '/UserApi/GetUnreadUserNotifications';
-      const result = await this.deps.transport.send<unknown>({ kind: 'queryGet', path, query: { id: String(user.UserID) }, cached: true });
+      const path = UNREAD_PATH;
+      const query = { id: String(user.UserID) };
+      const result = await this.deps.transport.send<unknown>({ kind: 'queryGet', path, query, cache: cacheFor(30 * SECOND) });
       if (!result.ok) throw new RequestError(path, result);
       const list = Array.isArray(result.data) ? result.data.map(notificationFromServer) : [];
       for (const n of list) store.InsertUserNotificationIfNotExisted(n);
@@ -186,9 +189,9 @@ export class PushNotificationService {
     );
   }
 
-  /** A POST without body and without the answer cache; the overlay hides when the server answers. */
+  /** A POST without body; it changes what the unread list says. The overlay hides when the server answers. */
   private async post(path: string, query: Record<string, string>): Promise<unknown> {
-    const request: ApiRequest = { kind: 'queryPost', path, query };
+    const request: ApiRequest = { kind: 'queryPost', path, query, drops: [UNREAD_PATH] };
     const result = await this.deps.transport.send<unknown>(request);
     this.deps.overlay.hide();
     if (!result.ok) throw new RequestError(path, result);

@@ -44,4 +44,8 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
     'Lists all Travel Tips from Travellers nearby. You can filter by searching any location or tip of that Traveller within the search box below.',
   'weatherForecast.search':
     'Shows the 16-day weather forecast at your position. You can see the forecast of another place by changing the location within the box below.',
+  // Saves and toggles that tell the truth.
+  'save.saved': 'Your changes have been saved.',
+  'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
+  'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '@/platform/fakeUi';
+import { FakeUi } from '@/testing/fakeUi';
 import type { AlertOptions } from '@/platform/ui';
 import { TOOLTIP_CATALOGUE } from './tooltipCatalogue';
 import { TooltipService } from './tooltipService';
@@ -12,9 +12,12 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts and the three that screens name beside them', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(32);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-3)).toEqual(['dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search']);
+  it('holds the 29 texts, the three that screens name beside them, and the three of saves and toggles', () => {
+    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(35);
+    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-6)).toEqual([
+      'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
+      'save.saved', 'save.failed', 'toggle.failed',
+    ]);
   });
 
   it('the four "There’s" texts use the typographic apostrophe', () => {
@@ -106,6 +109,26 @@ describe('showAcknowledgementTooltips', () => {
     ui.last.tap('Thank you');
     await settle();
     expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it('acknowledge settles once the popup has closed, and also when it could not be shown', async () => {
+    const { ui, tooltips } = setup();
+    let closed = false;
+    const shown = tooltips.acknowledge('save.saved', 'OK').then(() => (closed = true));
+    await settle();
+    expect(closed).toBe(false);
+    expect((ui.last.options as AlertOptions).message).toBe('Your changes have been saved.');
+    ui.last.tap('OK');
+    await shown;
+    expect(closed).toBe(true);
+
+    const brokenUi = new FakeUi();
+    brokenUi.alert = () => Promise.reject(new Error('no overlay layer'));
+    const broken = new TooltipService(brokenUi);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(broken.acknowledge('save.failed', 'OK')).resolves.toBeUndefined();
+    expect(error.mock.calls[0]?.[0]).toBe('Popup failed');
     error.mockRestore();
   });
 });

@@ -41,9 +41,20 @@ export class TooltipService {
 
   /** Informs: one button with the given text; the action runs once when the popup closes. */
   showAcknowledgementTooltips(keyOrText: string, buttonText: string, action?: PopupAction): void {
-    this.ui
-      .alert({ message: this.textFor(keyOrText), cssClass: POPUP_STYLE, buttons: [{ text: buttonText, role: 'confirm' }] })
+    this.informing(keyOrText, buttonText)
       .then(() => action?.())
       .catch((error: unknown) => logger.error('Popup failed', error));
+  }
+
+  /** The same acknowledgement as a promise that settles once it has closed, or could not be shown. */
+  acknowledge(keyOrText: string, buttonText: string): Promise<void> {
+    return this.informing(keyOrText, buttonText).then(
+      () => undefined,
+      (error: unknown) => logger.error('Popup failed', error),
+    );
+  }
+
+  private informing(keyOrText: string, buttonText: string): Promise<string> {
+    return this.ui.alert({ message: this.textFor(keyOrText), cssClass: POPUP_STYLE, buttons: [{ text: buttonText, role: 'confirm' }] });
   }
 }

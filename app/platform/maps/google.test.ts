@@ -1,8 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
 // Google's Maps API cannot load here; the loader hands out stand-ins for its classes.
-const calls: { options: unknown[]; geocode: unknown; route: unknown } = { options: [], geocode: undefined, route: undefined };
+const calls: { options: unknown[]; geocode: unknown; route: unknown; search: unknown } = { options: [], geocode: undefined, route: undefined, search: undefined };
 let geocodeAnswer: () => Promise<unknown>;
+let searchAnswer: () => Promise<unknown>;
 let routeAnswer: () => Promise<unknown>;
 
 vi.mock('@googlemaps/js-api-loader', () => ({
@@ -27,6 +28,16 @@ vi.mock('@googlemaps/js-api-loader', () => ({
           }
         },
         DirectionsRenderer: class {},
+      };
+    }
+    if (name === 'places') {
+      return {
+        Place: {
+          searchByText(request: unknown) {
+            calls.search = request;
+            return searchAnswer();
+          },
+        },
       };
     }
     throw new Error(`unexpected library ${name}`);
@@ -58,6 +69,27 @@ it('asks for a walking route and reports the failure status', async () => {
   expect(calls.route).toEqual({ origin: { lat: 1, lng: 2 }, destination: { lat: 3, lng: 4 }, travelMode: 'WALKING' });
   routeAnswer = () => Promise.reject(Object.assign(new Error('no route'), { code: 'ZERO_RESULTS' }));
   await expect(provider.walkingDirections({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).resolves.toEqual({ status: 'ZERO_RESULTS' });
+});
+
+it('searches places by text near a point, and leaves out places without an address or a point', async () => {
+  const at = (lat: number, lng: number) => ({ lat: () => lat, lng: () => lng });
+  searchAnswer = async () => ({
+    places: [
+      { displayName: 'Lisbon', formattedAddress: 'Lisbon, Portugal', location: at(38.7, -9.1) },
+      { displayName: 'Somewhere', formattedAddress: 'Somewhere' },
+      { formattedAddress: 'Rua Augusta 1, Lisbon', location: at(38.71, -9.14) },
+    ],
+  });
+  await expect(provider.searchPlaces('lis', { lat: 38, lng: -9 })).resolves.toEqual({
+    status: 'OK',
+    results: [
+      { name: 'Lisbon', formatted_address: 'Lisbon, Portugal', location: { lat: 38.7, lng: -9.1 } },
+      { name: 'Rua Augusta 1, Lisbon', formatted_address: 'Rua Augusta 1, Lisbon', location: { lat: 38.71, lng: -9.14 } },
+    ],
+  });
+  expect(calls.search).toMatchObject({ textQuery: 'lis', locationBias: { lat: 38, lng: -9 } });
+  searchAnswer = () => Promise.reject(Object.assign(new Error('denied'), { code: 'REQUEST_DENIED' }));
+  await expect(provider.searchPlaces('lis')).resolves.toEqual({ status: 'REQUEST_DENIED', results: [] });
 });
 
 it('navigation addresses name destination and start', () => {

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type RouteAnswer } from './provider';
+import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type PlaceSearchAnswer, type RouteAnswer } from './provider';
 
 let configuredKey: string | undefined;
 
@@ -33,6 +33,25 @@ export class GoogleMapsProvider implements MapsProvider {
     try {
       const answer = await new Geocoder().geocode({ location: at });
       return { status: 'OK', results: answer.results.map((r) => ({ formatted_address: r.formatted_address })) };
+    } catch (error) {
+      return { status: statusOf(error), results: [] };
+    }
+  }
+
+  async searchPlaces(query: string, near?: LatLng): Promise<PlaceSearchAnswer> {
+    const { Place } = await this.load('places');
+    try {
+      const { places } = await Place.searchByText({
+        textQuery: query,
+        fields: ['displayName', 'formattedAddress', 'location'],
+        maxResultCount: 10,
+        ...(near ? { locationBias: near } : {}),
+      });
+      const results = places.flatMap((p) => {
+        const at = p.location;
+        return at && p.formattedAddress ? [{ name: p.displayName ?? p.formattedAddress, formatted_address: p.formattedAddress, location: { lat: at.lat(), lng: at.lng() } }] : [];
+      });
+      return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
     } catch (error) {
       return { status: statusOf(error), results: [] };
     }

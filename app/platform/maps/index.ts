@@ -2,9 +2,9 @@ import type { Transport } from '@/services/api/transport';
 import type { Settings } from '@/configs/settings';
 import { isPhoneContainer } from '../environment';
 import { BrowserNavigatorLauncher, PhoneNavigatorLauncher, type NavigatorLauncher } from './navigatorLauncher';
-import type { GeocodeAnswer, LatLng, MapsLookup, MapsProvider, MapView, RouteAnswer } from './provider';
+import type { GeocodeAnswer, LatLng, MapsLookup, MapsProvider, MapView, PlaceSearchAnswer, RouteAnswer } from './provider';
 
-export type { GeocodeAnswer, LatLng, MapsLookup, MapsProvider, MapView, RouteAnswer } from './provider';
+export type { GeocodeAnswer, LatLng, MapsLookup, MapsProvider, MapView, PlaceFound, PlaceSearchAnswer, RouteAnswer } from './provider';
 export type { NavigatorLauncher } from './navigatorLauncher';
 
 export type MapsSettings = Pick<Settings, 'MAPS_PROVIDER' | 'GOOGLE_MAPS_KEY' | 'GOOGLE_NAVIGATOR_URL' | 'MAPS_STANDIN_URL'>;
@@ -38,6 +38,10 @@ export class LazyMapsProvider implements MapsLookup {
 
   async geocode(at: LatLng): Promise<GeocodeAnswer> {
     return (await this.provider()).geocode(at);
+  }
+
+  async searchPlaces(query: string, near?: LatLng): Promise<PlaceSearchAnswer> {
+    return (await this.provider()).searchPlaces(query, near);
   }
 
   async createMap(element: HTMLElement, center: LatLng, zoom: number): Promise<MapView> {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Window } from 'happy-dom';
 import { mapsStandin } from '../../../server/standins/maps/routes';
+import { POI_KINDS, placesNear } from '../../../server/standins/poi/model';
 import { Transport } from '@/services/api/transport';
 import { StandinMapsProvider } from './standin';
 
@@ -46,6 +47,23 @@ describe('stand-in maps provider', () => {
     const line = element.querySelector('polyline.standin-route');
     expect(line?.getAttribute('points')?.split(' ').length).toBeGreaterThan(1);
     expect(element.querySelectorAll('circle.standin-marker')).toHaveLength(1);
+  });
+
+  it('searches places by name, in the one form every provider gives', async () => {
+    const answer = await provider.searchPlaces('lisb');
+    expect(answer.status).toBe('OK');
+    expect(answer.results[0]).toEqual({ name: 'Lisbon', formatted_address: 'Lisbon, Portugal', location: { lat: expect.any(Number), lng: expect.any(Number) } });
+  });
+
+  it('a search near a point finds its points of interest too; nothing found is ZERO_RESULTS', async () => {
+    const poi = placesNear(POI_KINDS, LISBON.lat, LISBON.lng)[0];
+    expect((await provider.searchPlaces(poi.name, LISBON)).results.map((p) => p.name)).toContain(poi.name);
+    expect((await provider.searchPlaces(poi.name)).results.map((p) => p.name)).not.toContain(poi.name);
+    expect(await provider.searchPlaces('zzzqqqxx')).toEqual({ status: 'ZERO_RESULTS', results: [] });
+  });
+
+  it('a blank search is refused by the service and comes back as an error status', async () => {
+    expect(await provider.searchPlaces('   ')).toEqual({ status: 'UNKNOWN_ERROR', results: [] });
   });
 
   it('no walk to the other side of the world', async () => {

@@ -1,5 +1,5 @@
 import type { Transport } from '@/services/api/transport';
-import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type RouteAnswer } from './provider';
+import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type PlaceFound, type PlaceSearchAnswer, type RouteAnswer } from './provider';
 
 interface StandinRoute {
   overview_path?: LatLng[];
@@ -108,6 +108,15 @@ class DrawnMap implements MapView {
   }
 }
 
+/** A search result in the usual web-service form; none without a name, an address and a finite point. */
+function placeFound(raw: unknown): PlaceFound | undefined {
+  const r = raw as { name?: unknown; formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null;
+  const at = r?.geometry?.location;
+  if (typeof r?.formatted_address !== 'string' || typeof at?.lat !== 'number' || typeof at.lng !== 'number') return undefined;
+  if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng)) return undefined;
+  return { name: typeof r.name === 'string' ? r.name : r.formatted_address, formatted_address: r.formatted_address, location: { lat: at.lat, lng: at.lng } };
+}
+
 /** The stand-in server's maps service (local runs): geocoder, directions and a drawn map. */
 export class StandinMapsProvider implements MapsProvider {
   readonly name = 'standin';
@@ -121,6 +130,17 @@ export class StandinMapsProvider implements MapsProvider {
     const r = await this.transport.send<GeocodeAnswer>({ kind: 'queryGet', path: `${this.baseUrl}/geocode/reverse`, query: { lat: at.lat, lng: at.lng } });
     if (!r.ok || !r.data || typeof r.data.status !== 'string') return { status: 'UNKNOWN_ERROR', results: [] };
     return { status: r.data.status, results: Array.isArray(r.data.results) ? r.data.results : [] };
+  }
+
+  async searchPlaces(query: string, near?: LatLng): Promise<PlaceSearchAnswer> {
+    const r = await this.transport.send<{ status?: unknown; results?: unknown }>({
+      kind: 'queryGet',
+      path: `${this.baseUrl}/places/search`,
+      query: { query, lat: near?.lat, lng: near?.lng },
+    });
+    if (!r.ok || typeof r.data?.status !== 'string') return { status: 'UNKNOWN_ERROR', results: [] };
+    const results = Array.isArray(r.data.results) ? r.data.results.map(placeFound).filter((p): p is PlaceFound => p !== undefined) : [];
+    return { status: r.data.status, results };
   }
 
   async createMap(element: HTMLElement, center: LatLng, zoom: number): Promise<MapView> {

@@ -3,7 +3,7 @@ import type { Loading } from '@/services/loadingOverlay';
 import { avatarUrl, checkUserOnline, graphPictureUrl, type OnlineCheck, type OnlineEntry, type PictureSize } from './facilities';
 import { forgotPasswordMail, reportAbuseMail } from './mailRecords';
 import { RequestError } from './requestError';
-import type { ApiRequest, ApiResult, Transport } from './transport';
+import { MINUTE, cacheFor, type ApiRequest, type ApiResult, type Transport } from './transport';
 import type {
   Friend,
   FriendChange,
@@ -50,11 +50,9 @@ export interface KvrApiDeps {
 
 export type Callback<T> = (answer: T) => void;
 
-/** A place as the place picker gives it. */
-export interface PickedPlace {
-  formatted_address: string;
-  geometry: { location: { lat(): number; lng(): number } };
-}
+/** Reads that carry an account, served for a short while from the answer cache. */
+export const ACCOUNT_READS = ['/UserApi/GetUser', '/UserApi/GetUserByEmail', '/UserApi/GetUserByFBAcount', '/UserApi/GetUserInterests'] as const;
+const ACCOUNT_LIFE = cacheFor(MINUTE);
 
 const CONTACTS_KEY = 'contacts';
 /** The request header of a Facebook log-in's access token. */
@@ -63,12 +61,10 @@ const RECEIVED_MESSAGE_KEY = 'receivedmessage';
 
 /**
  * The client of the app's own server for accounts, search settings, devices, friends, conversations
- * and server-sent mail, with the facilities many screens share (overlay, online check, pictures,
- * the place slot).
+ * and server-sent mail, with the facilities many screens share (overlay, online check, pictures).
  */
 export class KvrApi {
-  /** The place last chosen in a place picker; the empty text when none is waiting. */
-  getShareLocation: PickedPlace | '' = '';
+  // A picked place is no longer shared here: each screen keeps its own (services/places/placeChoice.ts).
   /** Nothing reads or writes these two. */
   getShareAddress = '';
   getShareLocationLatLng = '';
@@ -96,13 +92,13 @@ export class KvrApi {
   }
 
   InsertProfileNonFBUser(callback: Callback<unknown>, model: UserProfileJson): void {
-    this.withCallback({ kind: 'jsonPost', path: '/UserApi/InsertProfileNonFBUser', body: model }, true, (r) =>
+    this.withCallback({ kind: 'jsonPost', path: '/UserApi/InsertProfileNonFBUser', body: model, drops: ACCOUNT_READS }, true, (r) =>
       callback(r.ok ? r.data : r.body),
     );
   }
 
   GetUserByEmail(callback: Callback<UserProfileJson | null>, email: string): void {
-    this.withCallback({ kind: 'queryGet', path: '/UserApi/GetUserByEmail', query: { email }, cached: true }, true, (r) =>
+    this.withCallback({ kind: 'queryGet', path: '/UserApi/GetUserByEmail', query: { email }, cache: ACCOUNT_LIFE }, true, (r) =>
       callback(r.ok ? ((r.data as UserProfileJson | null) ?? null) : null),
     );
   }
@@ -116,7 +112,7 @@ export class KvrApi {
   /** The Facebook login's access token goes beside the record, so the server can check the login. */
   GetOrCreateUserByFacebookAccount(myprofile: UserProfileJson, accessToken?: string): Promise<UserProfileJson> {
     const headers = accessToken ? { [FACEBOOK_TOKEN_HEADER]: accessToken } : undefined;
-    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile, headers }, true);
+    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile, headers, drops: ACCOUNT_READS }, true);
   }
 
   /**
@@ -125,11 +121,11 @@ export class KvrApi {
    */
   saveUserProfile(myprofile: UserProfileJson): Promise<UserProfileJson> {
     const { Password: _kept, ...withoutPassword } = myprofile;
-    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: withoutPassword }, false);
+    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: withoutPassword, drops: ACCOUNT_READS }, false);
   }
 
   GetUserInterests(userId: number | string): Promise<UserInterest[]> {
-    return this.withPromise({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: userId }, cached: true }, true);
+    return this.withPromise({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: userId }, cache: ACCOUNT_LIFE }, true);
   }
 
   /** Without a current user nothing is sent and the result never settles; the overlay runs out by itself. */
@@ -189,7 +185,7 @@ export class KvrApi {
 
   AddOrRemoveFriend(callback: Callback<unknown>, cUser: FriendChange): void {
     const query = { fromUserId: cUser.fromUserId, toUserId: cUser.toUserId, isAddFriend: cUser.isAddFriend };
-    this.withCallback({ kind: 'queryPost', path: '/UserApi/AddOrRemoveFriend', query }, true, (r) => callback(r.ok ? r.data : r.body));
+    this.withCallback({ kind: 'queryPost', path: '/UserApi/AddOrRemoveFriend', query, drops: ACCOUNT_READS }, true, (r) => callback(r.ok ? r.data : r.body));
   }
 
   /** The last list is kept in `ContactsCache` under one key, whichever user asked. */
@@ -229,7 +225,7 @@ export class KvrApi {
   }
 
   async DeleteAccount(userId: number | string): Promise<void> {
-    await this.withPromise({ kind: 'handBuiltGet', path: '/UserApi/DeleteUserAccount', query: { userId } }, false);
+    await this.withPromise({ kind: 'handBuiltGet', path: '/UserApi/DeleteUserAccount', query: { userId }, drops: ACCOUNT_READS }, false);
   }
 
   /** Shows no overlay but hides it when the answer comes; a null answer opens the login screen. */
@@ -246,7 +242,7 @@ export class KvrApi {
   // --- requests that no screen or service makes --------------------------------------------------
 
   getUserProfileById(callback: Callback<unknown>, userId: number | string): void {
-    this.withCallback({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: userId }, cached: true }, true, (r) =>
+    this.withCallback({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: userId }, cache: ACCOUNT_LIFE }, true, (r) =>
       callback(r.ok ? r.data : r.body),
     );
   }

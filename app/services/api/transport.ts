@@ -6,6 +6,15 @@
  * No time limit and no authentication header: the user is named by ids in the parameters or the
  * body, and the server checks them against the session its cookie carries. The only extra headers
  * are those a caller names (the post group's `X-Version`, a Facebook log-in's token).
+ *
+ * Answer cache: a GET is never cached unless it says for how long.
+ *
+ *   transport.send({ kind: 'queryGet', path: '/DealApi/GetDealById', query: { DealId }, cache: cacheFor(5 * MINUTE) });
+ *   transport.send({ kind: 'queryPost', path: '/DealApi/AddDealComment', query, drops: ['/DealApi/GetDealById'] });
+ *   transport.dropCached('/UserApi/GetUser');   // by path (any query) or by a tag the read named
+ *
+ * A write names in `drops` the paths (or tags) of the cached answers it changes; they are dropped
+ * when it settles, whatever its outcome (a failed write may still have changed the server).
  */
 
 /** A query value: texts as they are, numbers in decimal, flags as "true"/"false"; null/undefined are left out. */
@@ -25,9 +34,33 @@ export interface ApiRequest {
   query?: QueryParams;
   /** The record sent as JSON (jsonPost, jsonTextPost). */
   body?: unknown;
-  /** GETs only: answer from the run-long cache, and keep a successful answer there. */
-  cached?: boolean;
+  /** GETs only: how long a successful answer is served from memory. Without it the GET always asks. */
+  cache?: AnswerLife;
+  /** The cached answers this request changes, by path ("/UserApi/GetUser") or tag; dropped when it settles. */
+  drops?: readonly string[];
   headers?: Record<string, string>;
+}
+
+/** The life of a cached answer. */
+export interface AnswerLife {
+  /** Milliseconds from the answer's arrival; finite and above 0. */
+  ms: number;
+  /** Names a write can drop this answer by, beside its path ("user:7", "posts"). */
+  tags?: readonly string[];
+}
+
+/** A life that cannot be kept (none, not finite, not above 0) means no caching. */
+function isLife(life: AnswerLife | undefined): life is AnswerLife {
+  return life !== undefined && Number.isFinite(life.ms) && life.ms > 0;
+}
+
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+
+/** An answer life: `cacheFor(5 * MINUTE, 'user:7')`. */
+export function cacheFor(ms: number, ...tags: string[]): AnswerLife {
+  if (!Number.isFinite(ms) || ms <= 0) throw new RangeError(`An answer life must be a finite time above 0 ms, not ${ms}`);
+  return tags.length ? { ms, tags } : { ms };
 }
 
 export type ApiSuccess<T> = { ok: true; status: number; data: T };
@@ -41,6 +74,27 @@ export interface TransportOptions {
   /** `BASE_URL`: ends in "/KVR/api", no final slash. */
   baseUrl: string;
   fetch?: FetchLike;
+  /** The clock answer lives are measured on (tests move it). */
+  now?: () => number;
+  /** Most answers kept at once; the oldest goes first. */
+  maxAnswers?: number;
+}
+
+const MAX_ANSWERS = 200;
+const WHOLE_ADDRESS = /^https?:\/\//i;
+
+interface KeptAnswer {
+  data: unknown;
+  until: number;
+  names: readonly string[];
+}
+
+interface UnderWay {
+  /** Settles once the answer is in (and kept, unless a write dropped it meanwhile). */
+  done: Promise<ApiResult<unknown>>;
+  names: readonly string[];
+  /** A write dropped its names while it was under way: its answer is handed on, not kept. */
+  stale: boolean;
 }
 
 function encodeValue(value: string | number | boolean): string {
@@ -85,19 +139,23 @@ async function readJson(response: Response): Promise<{ json: true; value: unknow
 export class Transport {
   private readonly baseUrl: string;
   private readonly fetchFn: FetchLike;
-  /** Full address -> parsed answer of a successful cached GET; for the whole run, never emptied. */
-  private readonly answers = new Map<string, unknown>();
+  private readonly now: () => number;
+  private readonly maxAnswers: number;
+  /** Full address -> parsed answer of a successful cached GET, until its life ends or a write drops it. */
+  private readonly answers = new Map<string, KeptAnswer>();
   /** Cached GETs under way, so the same address asked twice at once reaches the server once. */
-  private readonly pending = new Map<string, Promise<ApiResult<unknown>>>();
+  private readonly pending = new Map<string, UnderWay>();
 
   constructor(options: TransportOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.now = options.now ?? (() => Date.now());
+    this.maxAnswers = options.maxAnswers ?? MAX_ANSWERS;
   }
 
   /** The full address of a request: base (unless the path is a whole address), path, encoded query. */
   address(path: string, query?: QueryParams): string {
-    const base = /^https?:\/\//i.test(path) ? path : `${this.baseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+    const base = this.pathAddress(path);
     const qs = queryString(query);
     if (!qs) return base;
     return `${base}${base.includes('?') ? '&' : '?'}${qs}`;
@@ -107,12 +165,15 @@ export class Transport {
     const isGet = request.kind === 'queryGet' || request.kind === 'handBuiltGet';
     const hasBody = request.kind === 'jsonPost' || request.kind === 'jsonTextPost';
     const url = this.address(request.path, hasBody ? undefined : request.query);
-    const cached = isGet && request.cached === true;
+    const life = isGet && isLife(request.cache) ? request.cache : undefined;
 
-    if (cached) {
-      if (this.answers.has(url)) return { ok: true, status: 200, data: structuredClone(this.answers.get(url)) as T };
+    if (life) {
+      const kept = this.answers.get(url);
+      if (kept && kept.until > this.now()) return { ok: true, status: 200, data: structuredClone(kept.data) as T };
+      if (kept) this.answers.delete(url);
+      // A read under way whose answer a write has dropped is not joined: this caller asks again.
       const under = this.pending.get(url);
-      if (under) return copyResult(await under) as ApiResult<T>;
+      if (under && !under.stale) return copyResult(await under.done) as ApiResult<T>;
     }
 
     // The session cookie goes with every request, also from the phone container's own origin.
@@ -123,15 +184,64 @@ export class Transport {
     }
 
     const run = this.exchange(url, init);
-    if (!cached) return (await run) as ApiResult<T>;
-    this.pending.set(url, run);
     try {
-      const result = await run;
-      if (result.ok) this.answers.set(url, structuredClone(result.data));
-      return copyResult(result) as ApiResult<T>;
+      if (!life) return (await run) as ApiResult<T>;
+      return copyResult(await this.keepWhenDone(url, run, request.path, life)) as ApiResult<T>;
     } finally {
-      this.pending.delete(url);
+      if (request.drops?.length) this.dropCached(...request.drops);
     }
+  }
+
+  /**
+   * Drops the kept answers of these paths (any query) or tags, and keeps none of those under way.
+   * A path is as a request names it ("/UserApi/GetUser") or a whole address.
+   */
+  dropCached(...pathsOrTags: string[]): void {
+    const names = new Set(pathsOrTags.map((n) => (n.startsWith('/') || WHOLE_ADDRESS.test(n) ? this.pathName(n) : n)));
+    const hit = (own: readonly string[]) => own.some((n) => names.has(n));
+    for (const [url, kept] of this.answers) if (hit(kept.names)) this.answers.delete(url);
+    for (const under of this.pending.values()) if (hit(under.names)) under.stale = true;
+  }
+
+  /** Drops every kept answer (another user, a new run of the same screens). */
+  clearCached(): void {
+    this.answers.clear();
+    for (const under of this.pending.values()) under.stale = true;
+  }
+
+  /** Keeps a successful answer once it comes; callers of the same address meanwhile wait for the same outcome. */
+  private keepWhenDone(url: string, run: Promise<ApiResult<unknown>>, path: string, life: AnswerLife): Promise<ApiResult<unknown>> {
+    const under: UnderWay = { done: run, names: [this.pathName(path), ...(life.tags ?? [])], stale: false };
+    under.done = (async () => {
+      try {
+        const result = await run;
+        if (result.ok && !under.stale) this.keep(url, { data: structuredClone(result.data), until: this.now() + life.ms, names: under.names });
+        return result;
+      } finally {
+        if (this.pending.get(url) === under) this.pending.delete(url);
+      }
+    })();
+    this.pending.set(url, under);
+    return under.done;
+  }
+
+  private keep(url: string, answer: KeptAnswer): void {
+    this.answers.delete(url);
+    this.answers.set(url, answer);
+    while (this.answers.size > this.maxAnswers) {
+      const oldest = this.answers.keys().next().value;
+      if (oldest === undefined) break;
+      this.answers.delete(oldest);
+    }
+  }
+
+  private pathAddress(path: string): string {
+    return WHOLE_ADDRESS.test(path) ? path : `${this.baseUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+  }
+
+  /** A path's address without any query: the name every cached answer of that path carries. */
+  private pathName(path: string): string {
+    return this.pathAddress(path).split('?')[0];
   }
 
   private async exchange(url: string, init: RequestInit): Promise<ApiResult<unknown>> {

@@ -3,7 +3,8 @@ import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import { STORE_LOCKED, type SqlDriver, type SqlValue } from '@/platform/sqlite/driver';
 import { STORE_LOCKED_TITLE } from './DBA';
 import { TABLES } from './tables';
-import { createTestStore, logTexts, settled } from './storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
+import { captureConsole, logTexts } from '@/testing/log';
 
 /** The real in-memory database, with every statement it runs written down. */
 function recordingDriver(): SqlDriver & { statements: string[] } {
@@ -67,10 +68,13 @@ describe('opening and the nine tables', () => {
       },
       run: (s, p) => inner.run(s, p),
     };
+    const engine = captureConsole('warn');
     const { dba, lines } = createTestStore({ driver });
     await settled(dba);
     const texts = logTexts(lines);
     expect(texts).toHaveLength(9);
+    expect(logTexts(engine).every((t) => t.includes('SQLITE_READONLY'))).toBe(true);
+    expect(engine).toHaveLength(9);
     expect(texts[0]).toMatch(/^error occurs: .*readonly database$/);
     expect(texts.slice(1).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
   });

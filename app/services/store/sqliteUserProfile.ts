@@ -9,7 +9,7 @@ import { PasswordVerifier } from './passwordVerifier';
 import { PeopleNearbyStore } from './peopleNearbyStore';
 import type {
   Conversation, ConversationDetail, FacebookLoginRecord, Itinerary, PeopleNearby, UserDetail, UserNotification,
-  UserProfile, ZureViRirur,
+  UserProfile, UserProfileInput, ZureViRirur,
 } from './records';
 import { createTableSql } from './sql';
 import { TABLES } from './tables';
@@ -83,15 +83,15 @@ export class SqliteUserProfile {
 
   // UserProfile
   getCurrentUserProfile(): Promise<UserProfile | undefined> { return this.profiles.getCurrentUserProfile(); }
-  InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> { return this.profiles.InsertOrUpdateCurrentUserProfile(record); }
+  InsertOrUpdateCurrentUserProfile(record: UserProfileInput): Promise<UserProfile | undefined> { return this.profiles.InsertOrUpdateCurrentUserProfile(record); }
   LoginByEmail(credentials: Pick<UserProfile, 'Email' | 'Password'>): Promise<UserProfile | undefined> { return this.profiles.LoginByEmail(credentials); }
   RemoveUserProfile(): Promise<ResultSet> { return this.profiles.RemoveUserProfile(); }
   getUserProfileByUserID(userId: unknown): Promise<UserProfile | undefined> { return this.profiles.getUserProfileByUserID(userId); }
-  InsertUserProfile(record: UserProfile): Promise<ResultSet> { return this.profiles.InsertUserProfile(record); }
-  UpdateUserProfile(stored: UserProfile, record: UserProfile): Promise<UserProfile> { return this.profiles.UpdateUserProfile(stored, record); }
+  InsertUserProfile(record: UserProfileInput): Promise<ResultSet> { return this.profiles.InsertUserProfile(record); }
+  UpdateUserProfile(stored: UserProfile, record: UserProfileInput): Promise<UserProfileInput> { return this.profiles.UpdateUserProfile(stored, record); }
   all(): Promise<SqlRow[]> { return this.profiles.all(); }
   getUserProfileByFbId(facebookId: unknown): Promise<UserProfile | undefined> { return this.profiles.getUserProfileByFbId(facebookId); }
-  InsertOrUpdateUserFriend(record: UserProfile): void { this.profiles.InsertOrUpdateUserFriend(record); }
+  InsertOrUpdateUserFriend(record: UserProfileInput): void { this.profiles.InsertOrUpdateUserFriend(record); }
 
   // ZureViRirur
   InsertZureViRirurIfNotExisted(item: ZureViRirur): void { this.posts.InsertZureViRirurIfNotExisted(item); }

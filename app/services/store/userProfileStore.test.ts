@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isVerifier } from './passwordVerifier';
-import type { UserProfile } from './records';
-import { createTestStore, settled } from './storeTestKit';
+import type { UserProfile, UserProfileInput } from './records';
+import { createTestStore, settled } from '@/testing/store';
 
-const account = (over: UserProfile = {}): UserProfile => ({
+const account = (over: UserProfileInput = {}): UserProfileInput => ({
   UserID: '42',
   UserName: 'ann@example.com',
   Password: '',
@@ -111,9 +111,8 @@ describe('current user', () => {
   it('a friend is stored with IsMe 0 and IsFavorite 1 and is not the current user', async () => {
     const t = createTestStore();
     t.store.InsertOrUpdateUserFriend(account({ UserID: '7' }));
-    await new Promise((r) => setTimeout(r, 10));
-    await settled(t.dba);
-    expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 });
+    // A background write: nobody is told when it is done, so the row is waited for.
+    await vi.waitFor(async () => expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 }));
     expect(await t.store.getUserProfileByFbId('fb-42')).toMatchObject({ UserID: '7' });
     expect(await t.store.getCurrentUserProfile()).toBeUndefined();
   });

@@ -2,7 +2,7 @@ import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
 import type { Conversions } from './conversions';
 import type { StoreHelpers } from './helpers';
 import type { PasswordVerifier } from './passwordVerifier';
-import type { UserProfile } from './records';
+import type { UserProfile, UserProfileInput, UserProfileRow } from './records';
 import { columnNames, columnValues, deleteSql, toSqlValue, updateSql } from './sql';
 import { hasValue, TableStore, type Fields } from './tableStore';
 import { UserProfileTable } from './tables';
@@ -29,9 +29,10 @@ export class UserProfileStore extends TableStore {
    * Stores the record as the current user and completes with it in app form (the record itself,
    * changed in place). A password in it is replaced by its verifier before anything is written.
    */
-  async InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> {
+  async InsertOrUpdateCurrentUserProfile(record: UserProfileInput): Promise<UserProfile | undefined> {
     if (!record || !hasValue(record.UserID)) return undefined;
-    if (Array.isArray(record.ProfilePictureList)) record.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
+    // Joined before the merge, which would otherwise merge two lists item by item.
+    if (Array.isArray(record.ProfilePictureList)) (record as Fields).ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
     await this.protectPassword(record);
     // Read and write as one unit, so one account is stored in one row.
     await this.dba.unit(async (runner) => {
@@ -69,7 +70,7 @@ export class UserProfileStore extends TableStore {
   }
 
   /** Inserts the 25 columns; a password is stored only as its verifier. */
-  async InsertUserProfile(record: UserProfile, runner: StatementRunner = this.dba): Promise<ResultSet> {
+  async InsertUserProfile(record: UserProfileInput, runner: StatementRunner = this.dba): Promise<ResultSet> {
     await this.protectPassword(record);
     return this.insertRow(this.toRow(record), runner);
   }
@@ -78,9 +79,9 @@ export class UserProfileStore extends TableStore {
    * Merges the new record over the stored one (fields it carries, null included, replace the stored
    * ones) and writes every column but `UserID` on the rows with the merged `UserID`.
    */
-  async UpdateUserProfile(stored: UserProfile, record: UserProfile, runner: StatementRunner = this.dba): Promise<UserProfile> {
+  async UpdateUserProfile(stored: UserProfile, record: UserProfileInput, runner: StatementRunner = this.dba): Promise<UserProfileInput> {
     await this.protectPassword(record);
-    const merged = this.helpers.mergeOptions(stored, record) as UserProfile;
+    const merged = this.helpers.mergeOptions(stored, record) as UserProfileInput;
     const cols = columnNames(UserProfileTable).filter((c) => c !== 'UserID');
     const row = this.toRow(merged);
     await runner.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]);
@@ -96,7 +97,7 @@ export class UserProfileStore extends TableStore {
   }
 
   /** Stores a friend's record (`IsMe` 0, `IsFavorite` 1) or updates the stored one; nobody waits. */
-  InsertOrUpdateUserFriend(record: UserProfile): void {
+  InsertOrUpdateUserFriend(record: UserProfileInput): void {
     if (!record || !hasValue(record.UserID)) return;
     // The verifier is made before the unit so no other statement waits for it.
     void this.protectPassword(record).then(() => this.background(async (runner) => {
@@ -111,12 +112,12 @@ export class UserProfileStore extends TableStore {
     }));
   }
 
-  private async protectPassword(record: UserProfile): Promise<void> {
-    if ('Password' in record) record.Password = (await this.passwords.forStorage(record.Password)) as UserProfile['Password'];
+  private async protectPassword(record: UserProfileInput): Promise<void> {
+    if ('Password' in record) record.Password = (await this.passwords.forStorage(record.Password)) as UserProfileInput['Password'];
   }
 
-  /** App form to row form: the picture list joined, flags as 1 or 0, a date value as text. */
-  private toRow(record: UserProfile): Fields {
+  /** App form (or the server's) to row form: the picture list joined, flags as 1 or 0, a date value as text. */
+  private toRow(record: UserProfileInput): Fields & Partial<UserProfileRow> {
     const row: Fields = { ...record };
     row.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
     row.DOB = this.conv.writeDate(record.DOB);
@@ -128,13 +129,13 @@ export class UserProfileStore extends TableStore {
     return row ? this.toAppInPlace({ ...row }) : undefined;
   }
 
-  /** Row form to app form: `DOB` a date value, the two flags booleans, the pictures a list. */
+  /** Row form (or the server's) to app form: `DOB` a date value, the two flags booleans, the pictures a list. */
   // A field the record lacks stays absent (a row always has every column).
-  private toAppInPlace(record: UserProfile): UserProfile {
+  private toAppInPlace(record: Fields): UserProfile {
     if ('DOB' in record) record.DOB = this.conv.readDate(record.DOB);
     if ('IsVisible' in record) record.IsVisible = this.conv.readFlag(record.IsVisible);
     if ('IsNotified' in record) record.IsNotified = this.conv.readFlag(record.IsNotified);
     if ('ProfilePictureList' in record) record.ProfilePictureList = this.conv.splitList(record.ProfilePictureList, record.ProfilePicture);
-    return record;
+    return record as UserProfile;
   }
 }

@@ -1,6 +1,6 @@
 /** A maps provider for tests: answers as told and records what it drew. */
-import type { NavigatorLauncher } from './navigatorLauncher';
-import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type RouteAnswer } from './provider';
+import type { NavigatorLauncher } from '@/platform/maps/navigatorLauncher';
+import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type PlaceSearchAnswer, type RouteAnswer } from '@/platform/maps/provider';
 
 export interface DrawnMap {
   element: HTMLElement;
@@ -14,7 +14,9 @@ export class FakeMapsProvider implements MapsProvider {
   readonly name = 'fake';
   geocodeAnswer: GeocodeAnswer | Error = { status: 'OK', results: [{ formatted_address: 'Rua Augusta 1, Lisbon' }] };
   routeAnswer: RouteAnswer = { status: 'OK', route: { legs: [] } };
+  placesAnswer: PlaceSearchAnswer | Error = { status: 'ZERO_RESULTS', results: [] };
   readonly geocoded: LatLng[] = [];
+  readonly searches: { query: string; near?: LatLng }[] = [];
   readonly routeRequests: { from: LatLng; to: LatLng }[] = [];
   readonly maps: DrawnMap[] = [];
 
@@ -22,6 +24,12 @@ export class FakeMapsProvider implements MapsProvider {
     this.geocoded.push(at);
     if (this.geocodeAnswer instanceof Error) throw this.geocodeAnswer;
     return this.geocodeAnswer;
+  }
+
+  async searchPlaces(query: string, near?: LatLng): Promise<PlaceSearchAnswer> {
+    this.searches.push({ query, near });
+    if (this.placesAnswer instanceof Error) throw this.placesAnswer;
+    return this.placesAnswer;
   }
 
   async createMap(element: HTMLElement, center: LatLng, zoom: number): Promise<MapView> {
