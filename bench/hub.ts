@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { startHubClient } from '../server/hub/testClients';
+import { cookieKeepingFetch } from '../server/testing/sessions';
 import { benchMain, type Figure } from './kit/figures';
 import { envCount, percentile } from './kit/stats';
 
@@ -23,22 +24,37 @@ interface Pair {
   close(): Promise<void>;
 }
 
+let devices = 0;
+
+/** A device signed up as a user of its own: its session cookie and hub identity. */
+async function signedUp(url: string, name: string): Promise<{ cookie: string; account: string }> {
+  const device = cookieKeepingFetch();
+  const r = await device(`${url}/KVR/api/UserApi/InsertProfileNonFBUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: `${name}-${++devices}@bench.test`, Password: 'bench-secret', FirstName: name, LastName: 'Bench' }),
+  });
+  const { FacebookAccount } = (await r.json()) as { FacebookAccount: string };
+  return { cookie: device.cookie() ?? '', account: FacebookAccount };
+}
+
 async function hubPair(url: string): Promise<Pair> {
-  const a = await startHubClient(url);
-  const b = await startHubClient(url);
-  await a.connection.invoke('connect', 'bench-a');
-  await b.connection.invoke('connect', 'bench-b');
+  const [userA, userB] = [await signedUp(url, 'bench-a'), await signedUp(url, 'bench-b')];
+  const a = await startHubClient(url, { cookie: userA.cookie });
+  const b = await startHubClient(url, { cookie: userB.cookie });
+  await a.connection.invoke('connect', userA.account);
+  await b.connection.invoke('connect', userB.account);
   const aId = a.connection.connectionId as string;
   const bId = b.connection.connectionId as string;
   // B answers every message from A; A listens for the answers, not for its own echo.
   b.connection.on('sendPrivateMessage', (_from: string, fromUserName: string, message: string, _to: string, id: string) => {
-    if (fromUserName === 'bench-a') void b.connection.send('sendPrivateMessage', aId, message, `re-${id}`);
+    if (fromUserName === userA.account) void b.connection.send('sendPrivateMessage', aId, message, `re-${id}`);
   });
   return {
     send: (id, text) => void a.connection.send('sendPrivateMessage', bId, text, id),
     onAnswer: (handler) =>
       a.connection.on('sendPrivateMessage', (_from: string, fromUserName: string, _m: string, _to: string, id: string) => {
-        if (fromUserName === 'bench-b') handler(id);
+        if (fromUserName === userB.account) handler(id);
       }),
     close: async () => void (await Promise.all([a.connection.stop(), b.connection.stop()])),
   };

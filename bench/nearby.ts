@@ -2,6 +2,7 @@
 // whole route (schema, query, distance work, paging, JSON), on a fresh in-memory database.
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
+import { sessionCookieFor } from '../server/testing/sessions';
 import { openDatabase } from '../server/db/schemas';
 import { seededRandom } from '../server/pictures/png';
 import { settings } from '../server/settings';
@@ -41,13 +42,15 @@ async function measure(): Promise<Figure[]> {
   })();
   const app = await buildApp({ db });
   await app.ready();
+  // The asker's device, logged in as user 1.
+  const cookie = sessionCookieFor(db, 1);
   const url = (pnum: number) =>
     `/KVR/api/UserApi/GetPeopleNearbyOfCurrentUser?userID=1&pnum=${pnum}&lat=${lat}&lng=${lng}&searchKeyword=`;
 
   const times: number[] = [];
   for (let i = 0; i < WARMUP + RUNS; i++) {
     const start = performance.now();
-    const r = await app.inject({ method: 'GET', url: url(1 + (i % 5)) });
+    const r = await app.inject({ method: 'GET', url: url(1 + (i % 5)), headers: { cookie } });
     const ms = performance.now() - start;
     if (r.statusCode !== 200 || r.json().Users.length !== 10) throw new Error(`unexpected answer ${r.statusCode} ${r.body.slice(0, 200)}`);
     if (i >= WARMUP) times.push(ms);
