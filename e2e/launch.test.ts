@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { newAccount } from './support/accounts';
 import { openAsUser } from './support/user';
 
 // An address opened directly (a reload, a bookmark): with a stored user the user is logged in as at
@@ -8,7 +9,6 @@ async function expectState(page: Page, state: string): Promise<void> {
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', state);
 }
 
-const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 for (const address of ['/app/searchsetting', '/app/zurevirirurlist//true', '/app/messages/12/false/true']) {
   test(`${address} with no stored user opens the login screen`, async ({ page }) => {
@@ -21,11 +21,13 @@ for (const address of ['/app/searchsetting', '/app/zurevirirurlist//true', '/app
 }
 
 test('an address opened with a stored user: that screen, the user named in the menu and announced on the hub', async ({ page }) => {
-  const user = { UserID: '990002', FirstName: 'Ines', FacebookAccount: `fb-ines-${unique()}`, ProfilePicture: 'img/logo.png' };
+  // The phone logged in as Ines earlier: her account and its session are the server's.
+  const account = await newAccount(page.context(), 'facebook', 'Ines');
+  const user = { UserID: String(account.UserID), FirstName: 'Ines', FacebookAccount: account.FacebookAccount, ProfilePicture: 'img/logo.png' };
   await openAsUser(page, '/app/searchsetting', user);
   await expectState(page, 'app.searchsetting');
   await expect(page).toHaveURL(/\/app\/searchsetting$/);
-  expect(await page.evaluate(() => window.__roamvik?.services.appState.credentials?.UserID)).toBe('990002');
+  expect(await page.evaluate(() => window.__roamvik?.services.appState.credentials?.UserID)).toBe(String(account.UserID));
   // The hub lists the user online once the connect step has run.
   await page.waitForFunction((a) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === a), user.FacebookAccount);
   await page.locator('.nav-menu').click();

@@ -62,7 +62,7 @@ interface Phone {
 
 function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLoginDeps['store']>; appState?: Partial<AppState> } = {}): Phone {
   const phoneStorage = new MemoryStorage();
-  const plugin = new StandinFacebookLogin(phoneStorage);
+  const plugin = new StandinFacebookLogin(phoneStorage, { url: `${server.url}/standin/graph` });
   const store = options.store ?? createTestStore();
   const ui = new FakeUi();
   const overlay = new LoadingOverlay(ui);

@@ -52,6 +52,8 @@ function hasId(value: unknown): boolean {
 
 export class FacebookLoginService {
   private readonly log = logger;
+  /** The last login's token, for the server to check the login with; never logged or stored. */
+  private accessToken: string | undefined;
 
   constructor(private readonly deps: FacebookLoginDeps) {}
 
@@ -130,6 +132,7 @@ export class FacebookLoginService {
 
   private async afterAuthentication(authResponse: FacebookAuthResponse): Promise<FacebookLoginOutcome> {
     this.keepToken(authResponse);
+    this.accessToken = authResponse.accessToken;
     let profile: FacebookProfile;
     try {
       profile = await this.getFacebookProfileInfo(authResponse);
@@ -147,7 +150,7 @@ export class FacebookLoginService {
     appState.IsSignUp = true;
     let account: UserProfileJson;
     try {
-      account = await kvrApi.GetOrCreateUserByFacebookAccount(this.getUserFromFacebookAccount(facebookInfo));
+      account = await kvrApi.GetOrCreateUserByFacebookAccount(this.getUserFromFacebookAccount(facebookInfo), this.accessToken);
       if (!isAccount(account)) throw new Error('the answer carries no account');
     } catch (error) {
       this.log.error('could not get or create user by facebook account', describe(error));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
 import { raiseNotification } from '../../server/notifications';
 import { settings as serverSettings } from '../../server/settings';
 import { FakePush } from '@/testing/fakePush';
@@ -35,7 +36,11 @@ beforeAll(async () => {
   const idOf = (email: string) => (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
   me = idOf(serverSettings.demoAccounts[0].email);
   other = idOf(serverSettings.demoAccounts[1].email);
+  phone = cookieKeepingFetch(sessionCookieFor(server.db, me, other));
 }, 60000);
+
+/** The test's phone, logged in as both demo accounts. */
+let phone: FetchLike;
 
 afterAll(() => server.close());
 
@@ -71,7 +76,7 @@ async function build(options: Options = {}): Promise<Fixture> {
   const requests: string[] = [];
   const counting: FetchLike = (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(input).pathname.replace('/KVR/api', '')}`);
-    return fetch(input, init);
+    return phone(input, init);
   };
   const transport = options.transport ?? new Transport({ baseUrl, fetch: counting });
   const navigation = stubNavigator(new EventBus());
@@ -410,7 +415,7 @@ describe('getUnreadNotifications', () => {
   });
 
   it("with none stored, stores the server's list and gets the same answer again for a while", async () => {
-    const transport = new Transport({ baseUrl });
+    const transport = new Transport({ baseUrl, fetch: phone });
     const first = await build({ transport });
     await storeMe(first);
     const list = await first.service.getUnreadNotifications();

@@ -26,6 +26,7 @@ import { FakePhotoSource } from './fakePhotos';
 import { FakePush } from './fakePush';
 import { FakeUi } from './fakeUi';
 import { closedPortUrl } from './fixtureServer';
+import { cookieKeepingFetch } from '../../server/testing/sessions';
 import { captureAppLog, type RecordingLog } from './log';
 import { MemoryStorage } from './memoryStorage';
 import { recordScreens, startRouter, stubNavigator, type ShownScreen } from './router';
@@ -33,6 +34,12 @@ import { recordScreens, startRouter, stubNavigator, type ShownScreen } from './r
 export interface TestServicesOptions {
   /** The server's API address ("…/KVR/api"); by default one where nothing listens. */
   baseUrl?: string;
+  /**
+   * The session the phone starts with, read at each request until the server sets one of its own
+   * (the phone keeps the cookie a log-in sets, as a browser does): `() => sessionCookieFor(db, id)`
+   * (server/testing/sessions.ts), or a server test app's `() => t.cookie()`.
+   */
+  session?: () => string | undefined;
   /** The database under the store; sqlite-wasm in memory by default. */
   driver?: SqlDriver;
   /** Start-up's opening of the store runs (default true); false leaves its statements waiting. */
@@ -79,9 +86,11 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const log = captureAppLog();
   const baseUrl = options.baseUrl ?? (await closedPortUrl());
   const requests: string[] = [];
+  const phone = cookieKeepingFetch();
   const fetchFn: FetchLike = (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(input).pathname.replace(/^.*\/KVR\/api/, '')}`);
-    return fetch(input, init);
+    const given = phone.cookie() ? undefined : options.session?.();
+    return (given ? cookieKeepingFetch(given) : phone)(input, init);
   };
   const analytics: string[] = [];
   const sdk: FacebookSdk = {
@@ -111,7 +120,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     navigation,
     DBA: dba,
     kestoHelperService: helpers,
-    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000 }),
+    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hintStorage: () => storage, freshStore: () => false }),
     openSqlDriver: () => driver,
     localStorage: storage,
     transport: new Transport({ baseUrl, fetch: fetchFn }),

@@ -57,6 +57,8 @@ async function setup(options: { serverUp?: boolean; driver?: SqlDriver; shareOut
   const share = new AnsweringShareSheet(options.shareOutcome ?? 'shared');
   const kit = await testServices({
     baseUrl: `http://127.0.0.1:${port}/KVR/api`,
+    // The phone is the test server's own device, logged in as every user the test adds.
+    session: () => server?.cookie(),
     driver: options.driver,
     launch: '/app/aboutapp/0.25',
     overrides: { browser, shareSheet: share },

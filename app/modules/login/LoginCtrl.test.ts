@@ -5,6 +5,7 @@ import { announced, testServices, type TestKit } from '@/testing/services';
 import { useStandinServer } from '@/testing/standinServer';
 import { textsAt } from '@/testing/log';
 import { LoginCtrl } from './LoginCtrl';
+import { CURRENT_USER_HINT_KEY } from '@/services/store/currentUserHint';
 
 const server = useStandinServer();
 
@@ -80,6 +81,44 @@ describe('automatic login', () => {
     await vi.waitFor(() => expect(announced(kit.hub)).toEqual(withUser ? ['mail-0011'] : []));
     if (c.pushOpened) expect(kit.services.appState.receivedNotification).toBe(false);
     if (c.failingStore) expect(textsAt(kit.log.lines, 'error')).toContainEqual(expect.stringContaining('The stored user could not be read'));
+  });
+});
+
+describe('the store knows at once that no user is stored', () => {
+  // As a start after an earlier one whose database answered that no user is stored.
+  const knownNone = async (user?: UserProfile) => {
+    const kit = await testServices({ baseUrl: server.apiUrl, storedUser: user });
+    kit.storage.setItem(CURRENT_USER_HINT_KEY, 'none');
+    return kit;
+  };
+
+  it.each([
+    { param: '', landing: true },
+    { param: 'false', landing: false },
+  ])('shows the zone it leads to when built, before the database answers (showLandingPage "$param")', async ({ param, landing }) => {
+    const kit = await knownNone();
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: param });
+    expect(ctrl.showLandingPage).toBe(landing);
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(landing);
+    expect(kit.screens).toEqual([]);
+  });
+
+  it('"Continue to Signup" tapped before the database answers stands', async () => {
+    const kit = await knownNone();
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
+    ctrl.showLogin();
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(false);
+  });
+
+  it('a user the database holds after all is logged in as usual', async () => {
+    // The note is kept honest by the store; here it is forced wrong, as a database written without it would leave it.
+    const kit = await knownNone({ ...stored });
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
+    await ctrl.autoLogin;
+    expect(kit.services.appState.credentials?.UserID).toBe('7');
+    expect(kit.screens).toEqual([newsFeed]);
   });
 });
 

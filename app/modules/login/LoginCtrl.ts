@@ -89,6 +89,9 @@ export class LoginCtrl {
   }
 
   private async automaticLogin(): Promise<void> {
+    // Known at once: the zone shows in the first frame instead of after the database has opened.
+    const knownNone = this.s.sqliteUserProfile.noCurrentUserStored() === true;
+    if (knownNone) this.checkAndShowLandingPage();
     let user: UserProfile | undefined;
     try {
       user = await this.s.sqliteUserProfile.getCurrentUserProfile();
@@ -97,7 +100,8 @@ export class LoginCtrl {
       user = undefined;
     }
     if (!user) {
-      this.checkAndShowLandingPage();
+      // Decided already: a "Continue to Signup" tapped since must stand.
+      if (!knownNone) this.checkAndShowLandingPage();
       return;
     }
     await this.s.loginRoad.enter(user, 'automatic');

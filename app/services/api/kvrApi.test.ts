@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
+import { cookieKeepingFetch, facebookToken } from '../../../server/testing/sessions';
 import { FakeUi } from '@/testing/fakeUi';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
@@ -25,10 +26,13 @@ let server: RunningServer;
 let baseUrl: string;
 let seenPaths: string[];
 
+/** The test's phone: it keeps the session cookie of the accounts it signs up, as a browser does. */
+const phone = cookieKeepingFetch();
+
 function countingFetch(): FetchLike {
   return (input, init) => {
     seenPaths.push(`${init?.method ?? 'GET'} ${new URL(input).pathname.replace('/KVR/api', '')}`);
-    return fetch(input, init);
+    return phone(input, init);
   };
 }
 
@@ -138,7 +142,7 @@ describe('account requests', () => {
     let sentBody = '';
     const spy: FetchLike = (input, init) => {
       if (String(input).endsWith('/UserApi/InsertUser')) sentBody = String(init?.body);
-      return fetch(input, init);
+      return phone(input, init);
     };
     const { api } = build({ transport: new Transport({ baseUrl, fetch: spy }) });
     const saved = await api.saveUserProfile({ ...ana, Password: 'local-verifier', AboutMe: 'Hiking and coffee' });
@@ -150,8 +154,9 @@ describe('account requests', () => {
   it('GetOrCreateUserByFacebookAccount makes the account once and finds it again', async () => {
     const { api } = build();
     const profile: UserProfileJson = { FacebookAccount: '1000123', UserName: 'Lea Fb', FirstName: 'Lea', Password: '', Status: 'online' };
-    const made = await api.GetOrCreateUserByFacebookAccount(profile);
-    const found = await api.GetOrCreateUserByFacebookAccount(profile);
+    const token = await facebookToken(server.url, '1000123');
+    const made = await api.GetOrCreateUserByFacebookAccount(profile, token);
+    const found = await api.GetOrCreateUserByFacebookAccount(profile, token);
     expect(found.UserID).toBe(made.UserID);
   });
 
@@ -173,7 +178,8 @@ describe('account requests', () => {
   });
 
   it('checkIfExistedAndSaveUserDevice and DeleteAccount show no overlay', async () => {
-    const { api, ui } = build();
+    // A phone of its own: deleting the account ends that phone's session.
+    const { api, ui } = build({ transport: new Transport({ baseUrl, fetch: cookieKeepingFetch() }) });
     const extra = await signUp(api, 'leaving@roamvik.test', 'Leaving');
     ui.loadingSteps.length = 0;
     await expect(api.checkIfExistedAndSaveUserDevice(extra.UserID!, 'device-1')).resolves.toBe(true);
@@ -357,7 +363,7 @@ describe('mails', () => {
     let sent: Record<string, unknown> = {};
     const spy: FetchLike = (input, init) => {
       if (String(input).endsWith('/SendMailForgotPassword')) sent = JSON.parse(String(init?.body)) as Record<string, unknown>;
-      return fetch(input, init);
+      return phone(input, init);
     };
     const { api } = build({ transport: new Transport({ baseUrl, fetch: spy }) });
     const account = (await answerOf<UserProfileJson | null>((cb) => api.GetUserByEmail(cb, tom.Email!)))!;

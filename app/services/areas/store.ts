@@ -23,6 +23,6 @@ export const storeArea = defineArea({
     localStorage: () => globalThis.localStorage,
     openSqlDriver: () => createPlatformSqlDriver,
     DBA: (s) => new DBA(s.openSqlDriver, s.ui),
-    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService),
+    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hintStorage: () => s.localStorage }),
   },
 });

@@ -1,5 +1,6 @@
 import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
 import type { Conversions } from './conversions';
+import type { CurrentUserHint } from './currentUserHint';
 import type { StoreHelpers } from './helpers';
 import type { PasswordVerifier } from './passwordVerifier';
 import type { UserProfile, UserProfileInput, UserProfileRow } from './records';
@@ -16,13 +17,25 @@ export class UserProfileStore extends TableStore {
     conv: Conversions,
     private readonly helpers: StoreHelpers,
     private readonly passwords: PasswordVerifier,
+    private readonly hint: CurrentUserHint,
   ) {
     super(dba, conv, UserProfileTable);
   }
 
   /** The current user in app form, or no value. */
   async getCurrentUserProfile(): Promise<UserProfile | undefined> {
-    return this.toApp(await this.first({ IsMe: 1 }));
+    const row = await this.dba.unit(async (runner) => {
+      const found = await this.first({ IsMe: 1 }, runner);
+      // Noted in the same job as the read, before any later write runs.
+      if (!found) this.hint.none();
+      return found;
+    });
+    return this.toApp(row);
+  }
+
+  /** True when the store knows without the database that no current user is stored. */
+  noCurrentUserStored(): boolean {
+    return this.hint.saysNone();
   }
 
   /**
@@ -62,7 +75,11 @@ export class UserProfileStore extends TableStore {
 
   /** Deletes every row of the table. */
   RemoveUserProfile(): Promise<ResultSet> {
-    return this.dba.query(deleteSql(UserProfileTable));
+    return this.dba.unit(async (runner) => {
+      const result = await runner.query(deleteSql(UserProfileTable));
+      this.hint.none();
+      return result;
+    });
   }
 
   async getUserProfileByUserID(userId: unknown, runner: StatementRunner = this.dba): Promise<UserProfile | undefined> {
@@ -70,22 +87,32 @@ export class UserProfileStore extends TableStore {
   }
 
   /** Inserts the 25 columns; a password is stored only as its verifier. */
-  async InsertUserProfile(record: UserProfileInput, runner: StatementRunner = this.dba): Promise<ResultSet> {
+  async InsertUserProfile(record: UserProfileInput, runner?: StatementRunner): Promise<ResultSet> {
     await this.protectPassword(record);
-    return this.insertRow(this.toRow(record), runner);
+    const row = this.toRow(record);
+    return this.userWrite((r) => this.insertRow(row, r), runner);
   }
 
   /**
    * Merges the new record over the stored one (fields it carries, null included, replace the stored
    * ones) and writes every column but `UserID` on the rows with the merged `UserID`.
    */
-  async UpdateUserProfile(stored: UserProfile, record: UserProfileInput, runner: StatementRunner = this.dba): Promise<UserProfileInput> {
+  async UpdateUserProfile(stored: UserProfile, record: UserProfileInput, runner?: StatementRunner): Promise<UserProfileInput> {
     await this.protectPassword(record);
     const merged = this.helpers.mergeOptions(stored, record) as UserProfileInput;
     const cols = columnNames(UserProfileTable).filter((c) => c !== 'UserID');
     const row = this.toRow(merged);
-    await runner.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]);
+    await this.userWrite((r) => r.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]), runner);
     return merged;
+  }
+
+  /** A write that may store a current user: the hint says "stored" first, in the write's own job. */
+  private userWrite(write: (runner: StatementRunner) => Promise<ResultSet>, runner?: StatementRunner): Promise<ResultSet> {
+    const run = (r: StatementRunner) => {
+      this.hint.mayBeStored();
+      return write(r);
+    };
+    return runner ? run(runner) : this.dba.unit(run);
   }
 
   async all(): Promise<SqlRow[]> {
