@@ -44,7 +44,7 @@ async function logout(page: Page): Promise<void> {
  * A new e-mail account with a picture. The e-mail log-in lands on the profile, which shows the
  * first unread notification first: a new account has none, so nothing stands over the profile.
  */
-async function newAccount(request: APIRequestContext, firstName: string): Promise<{ email: string; password: string; firstName: string }> {
+async function accountWithPicture(request: APIRequestContext, firstName: string): Promise<{ email: string; password: string; firstName: string }> {
   const email = `${firstName.toLowerCase()}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@roamvik.test`;
   const password = 'pass-1234';
   const picture = 'data:image/png;base64,' + testPicture(250, 250).toString('base64');
@@ -148,7 +148,7 @@ test('a taken address: the popup names it and the form stays as filled in', asyn
 });
 
 test('log in by e-mail against the server, then by the stored account without a request', async ({ page, request }) => {
-  const account = await newAccount(request, 'Ines');
+  const account = await accountWithPicture(request, 'Ines');
   const requests = countRequests(page, '/UserApi/LoginByEmail');
   await page.goto('/app/login/false');
   await expectState(page, 'app.login');
@@ -225,7 +225,7 @@ test('Forgot Password: an unknown address is told so; a known one gets the mail'
 });
 
 test('a new user is never trapped: the profile has the menu button and no "Back", the menu names the user, Log out works', async ({ page, request }) => {
-  const account = await newAccount(request, 'Olek');
+  const account = await accountWithPicture(request, 'Olek');
   await page.goto('/app/login/false');
   await openForm(page, 2, 'Log in');
   await typeInto(page, 2, 'Email', account.email);

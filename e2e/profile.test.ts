@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { newAccount, type Account } from './support/accounts';
 import { openAsUser } from './support/user';
 import { naturalSizes, pickAndCrop, testPicture } from './support/pictures';
 
@@ -89,15 +90,10 @@ test('a new user: Edit Profile opens by itself; a cropped picture, interests, na
   await expect(editProfile(page)).toBeHidden();
 });
 
-/** A new e-mail account made through the server, opened on My Profile as after a reload. */
-async function openProfileOfNewAccount(page: Page, firstName: string): Promise<{ UserID: number }> {
-  const email = freshEmail(firstName.toLowerCase());
-  const answer = await page.request.post('/KVR/api/UserApi/InsertProfileNonFBUser', {
-    data: { Email: email, UserName: email, Password: PASSWORD, FirstName: firstName, LastName: 'Park' },
-  });
-  expect(answer.ok()).toBe(true);
-  const account = await answer.json();
-  await openAsUser(page, '/app/myprofile/0.7/', { ...account, Password: PASSWORD });
+/** A new e-mail account made through the server (the page's context is logged in as it), opened on My Profile as after a reload. */
+async function openProfileOfNewAccount(page: Page, firstName: string): Promise<Account> {
+  const account = await newAccount(page.context(), 'email', firstName);
+  await openAsUser(page, '/app/myprofile/0.7/', account);
   await expectState(page, 'app.myprofile');
   await expect(screen(page).locator('.profile-heading')).toHaveText(firstName);
   return account;

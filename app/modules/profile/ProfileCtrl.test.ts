@@ -329,9 +329,10 @@ describe('"Done"', () => {
     expect(await kit.services.sqliteUserProfile.LoginByEmail({ Email: user.Email, Password: PASSWORD })).toBeDefined();
 
     // The server keeps what was sent, the phone's device and position too.
-    const back = await fetch(`${server.apiUrl}/UserApi/GetUserByEmail?email=${encodeURIComponent(String(user.Email))}`).then((r) => r.json());
+    const read = await kit.services.transport.send<UserProfileJson>({ kind: 'queryGet', path: '/UserApi/GetUserByEmail', query: { email: String(user.Email) } });
+    const back = read.ok ? read.data : undefined;
     expect(back).toMatchObject({ Nationality: 'Portugal', TravellingType: 'Friends', AboutMe: 'Slow trains and long walks.', IonicDeviceId: 'reg-7', Latitude: 38.72, Longitude: -9.14 });
-    expect(back.ProfilePictureList).toHaveLength(1);
+    expect(back?.ProfilePictureList).toHaveLength(1);
   });
 
   it('refused: the modal stays open with the edits, the user is told, the stored profile is unchanged', async () => {
