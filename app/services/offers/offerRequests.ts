@@ -1,0 +1,35 @@
+import type { Loading } from '@/services/loadingOverlay';
+import { MINUTE, type ApiRequest, type Transport } from '@/services/api/transport';
+import { RequestError } from '@/services/api/requestError';
+import type { UserProfile } from '@/services/store/records';
+
+/**
+ * How long a by-id read of an offer or a company is served from memory. A like or a comment on
+ * that item drops it at once; this only bounds how stale someone else's changes can be.
+ */
+export const ITEM_ANSWER_LIFE = 5 * MINUTE;
+
+/** The current user, as the offer and company services read it before a page or a like. */
+export interface CurrentUserSource {
+  getCurrentUserProfile(): Promise<UserProfile | undefined>;
+}
+
+export interface OfferRequestDeps {
+  transport: Pick<Transport, 'send'>;
+  overlay: Loading;
+}
+
+/**
+ * One request under the loading overlay: the answer, or a `RequestError` carrying the server's
+ * error body. The overlay goes whatever the outcome.
+ */
+export async function sendUnderOverlay<T>(deps: OfferRequestDeps, request: ApiRequest): Promise<T> {
+  deps.overlay.show();
+  try {
+    const result = await deps.transport.send<T>(request);
+    if (!result.ok) throw new RequestError(request.path, result, true);
+    return result.data;
+  } finally {
+    deps.overlay.hide();
+  }
+}
