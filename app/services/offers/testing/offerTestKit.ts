@@ -1,0 +1,93 @@
+// The offer and company services on the stand-in server: one seeded server over HTTP, a fetch that
+// records each request and can hold one back or be out of reach, and the services' other deps.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startServer, type RunningServer } from '../../../../server/main';
+import { settings as serverSettings } from '../../../../server/settings';
+import { FakeUi } from '@/platform/fakeUi';
+import type { PositionRecord } from '@/platform/geolocation';
+import { KestoHelperService } from '@/services/kestoHelperService';
+import { LoadingOverlay } from '@/services/loadingOverlay';
+import { Transport, type FetchLike } from '@/services/api/transport';
+
+/** The seeded world's centre. */
+export const HERE = { ...serverSettings.defaultPosition };
+export const dates = new KestoHelperService();
+
+export interface OfferServer {
+  server: RunningServer;
+  /** demo1's user id. */
+  me: number;
+  /** Addresses asked, in order (path and query). */
+  asked: URL[];
+  /** The next request waits until the test lets it go. */
+  holdNext(): () => void;
+  offline: boolean;
+  transport(): Transport;
+  close(): Promise<void>;
+}
+
+export async function startOfferServer(): Promise<OfferServer> {
+  const server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
+  const me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
+  let held: Promise<void> | undefined;
+  const kit: OfferServer = {
+    server,
+    me,
+    asked: [],
+    offline: false,
+    holdNext() {
+      let go: () => void = () => undefined;
+      held = new Promise<void>((resolve) => (go = resolve));
+      return go;
+    },
+    transport: () => new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: fetchThrough }),
+    close: () => server.close(),
+  };
+  const fetchThrough: FetchLike = async (input, init) => {
+    kit.asked.push(new URL(input));
+    if (kit.offline) throw new TypeError('fetch failed');
+    const wait = held;
+    held = undefined;
+    if (wait) await wait;
+    return fetch(input, init);
+  };
+  return kit;
+}
+
+/** A position source that answers `at` (or fails while `at` is null) and counts the asks. */
+export function fakePosition(at: { lat: number; lng: number } | null = HERE) {
+  const source = {
+    at: at as { lat: number; lng: number } | null,
+    asks: 0,
+    getCurrentPosition(): Promise<PositionRecord> {
+      source.asks++;
+      const here = source.at;
+      if (!here) return Promise.reject(undefined);
+      return Promise.resolve({ timestamp: Date.now(), coords: { latitude: here.lat, longitude: here.lng, accuracy: 5 } });
+    },
+  };
+  return source;
+}
+
+export function overlayOnFakeUi() {
+  const ui = new FakeUi();
+  return { ui, overlay: new LoadingOverlay(ui) };
+}
+
+/** One seeded server for the test file, its recorded asks emptied and its reach restored before each test. */
+export function useOfferServer(): () => OfferServer {
+  let kit: OfferServer | undefined;
+  beforeAll(async () => {
+    kit = await startOfferServer();
+  }, 60000);
+  afterAll(() => kit?.close());
+  beforeEach(() => {
+    if (!kit) return;
+    kit.asked.length = 0;
+    kit.offline = false;
+  });
+  return () => {
+    if (!kit) throw new Error('the offer server is not started yet');
+    return kit;
+  };
+}
