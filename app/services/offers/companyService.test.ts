@@ -126,7 +126,7 @@ describe('likes, comments and who liked a company', () => {
     const shown = await service.GetCompanyByIdWithUserActivity(companies()[3].id, k.me);
     const before = shown.totalComment;
     const refused = await service.AddCompanyComment({ userId: 999999, companyID: shown.companyId, newComment: 'hi' }).catch((e: unknown) => e);
-    expect(refused).toMatchObject({ status: 404, body: { Message: expect.stringMatching(/User 999999/) } });
+    expect(refused).toMatchObject({ status: 403, body: { Message: expect.any(String) } });
     k.offline = true;
     await expect(service.AddCompanyComment({ userId: k.me, companyID: shown.companyId, newComment: 'hi' })).rejects.toMatchObject({ status: 0 });
     expect(shown.totalComment).toBe(before);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { settings as serverSettings } from '../../../server/settings';
 import { RequestError } from '@/services/api/requestError';
 import { PageFailure } from '@/services/lists/pagedList';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { FixtureServer } from '@/testing/fixtureServer';
 import { Transport } from '@/services/api/transport';
 import { DealPageError, DealService } from './dealService';
 import type { Deal } from './offerRecords';

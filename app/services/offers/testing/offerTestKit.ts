@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../../../server/main';
 import { settings as serverSettings } from '../../../../server/settings';
-import { FakeUi } from '@/platform/fakeUi';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../../server/testing/sessions';
+import { FakeUi } from '@/testing/fakeUi';
 import type { PositionRecord } from '@/platform/geolocation';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { LoadingOverlay } from '@/services/loadingOverlay';
@@ -15,7 +16,7 @@ export const dates = new KestoHelperService();
 
 export interface OfferServer {
   server: RunningServer;
-  /** demo1's user id. */
+  /** demo1's user id; the requests go out in a session of demo1's. */
   me: number;
   /** Addresses asked, in order (path and query). */
   asked: URL[];
@@ -30,6 +31,7 @@ export async function startOfferServer(): Promise<OfferServer> {
   const server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
   const me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
   let held: Promise<void> | undefined;
+  const session = cookieKeepingFetch(sessionCookieFor(server.db, me));
   const kit: OfferServer = {
     server,
     me,
@@ -49,7 +51,7 @@ export async function startOfferServer(): Promise<OfferServer> {
     const wait = held;
     held = undefined;
     if (wait) await wait;
-    return fetch(input, init);
+    return session(input, init);
   };
   return kit;
 }
