@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { cacheFor } from '@/services/api/transport';
 import { companyFromAnswer, emptyCompany, sameId, type Company, type DateDisplay, type OfferId } from './offerRecords';
 import { commentsForDisplay, whoLikedFromAnswer, type Comment, type WhoLiked } from './reactionRecords';
+import type { UserId } from '@/services/store/records';
 import { ITEM_ANSWER_LIFE, sendUnderOverlay, type OfferRequestDeps } from './offerRequests';
 
 export interface CompanyServiceDeps extends OfferRequestDeps {
@@ -14,13 +15,13 @@ export interface CompanyServiceDeps extends OfferRequestDeps {
 }
 
 export interface CompanyLikeParams {
-  userId: OfferId;
+  userId: UserId;
   companyID: OfferId;
   isLike: boolean;
 }
 
 export interface CompanyCommentParams {
-  userId: OfferId;
+  userId: UserId;
   companyID: OfferId;
   newComment: string;
 }
@@ -40,7 +41,7 @@ export class CompanyService {
   }
 
   /** The company with whether this user likes it; never from memory. It becomes `selectedCompany`. */
-  GetCompanyByIdWithUserActivity(companyId: OfferId, userId: OfferId): Promise<Company> {
+  GetCompanyByIdWithUserActivity(companyId: OfferId, userId: UserId): Promise<Company> {
     return this.read({ kind: 'queryGet', path: '/CompanyApi/GetCompanyByIdWithUserActivity', query: { CompanyId: companyId, UserID: userId } });
   }
 

@@ -9,7 +9,8 @@ import { RequestError } from '@/services/api/requestError';
 import { PagedList, locateWith, type PageView } from '@/services/lists/pagedList';
 import { dealFromAnswer, sameId, type DateDisplay, type Deal, type OfferId } from './offerRecords';
 import { commentsForDisplay, whoLikedFromAnswer, type Comment, type WhoLiked } from './reactionRecords';
-import { ITEM_ANSWER_LIFE, sendUnderOverlay, type CurrentUserSource, type OfferRequestDeps } from './offerRequests';
+import { ITEM_ANSWER_LIFE, currentUserId, sendUnderOverlay, type CurrentUserSource, type OfferRequestDeps } from './offerRequests';
+import type { UserId } from '@/services/store/records';
 
 export interface DealServiceDeps extends OfferRequestDeps {
   users: CurrentUserSource;
@@ -18,13 +19,13 @@ export interface DealServiceDeps extends OfferRequestDeps {
 }
 
 export interface DealLikeParams {
-  userId: OfferId;
+  userId: UserId;
   dealID: OfferId;
   isLike: boolean;
 }
 
 export interface DealCommentParams {
-  userId: OfferId;
+  userId: UserId;
   dealID: OfferId;
   newComment: string;
 }
@@ -57,15 +58,15 @@ export class DealService {
     const { overlay, users, dates } = this.deps;
     overlay.show();
     try {
-      const user = await users.getCurrentUserProfile();
-      if (!user || user.UserID === undefined || user.UserID === null) throw new DealPageError('No current user to ask offers for');
+      const userID = await currentUserId(users);
+      if (userID === undefined) throw new DealPageError('No current user to ask offers for');
       const at = await page.position().catch((error: unknown) => {
         throw new DealPageError('No position to ask offers near', { cause: error });
       });
       const result = await this.deps.transport.send<unknown>({
         kind: 'queryGet',
         path: NEARBY_PATH,
-        query: { userID: user.UserID, pnum, lat: at.lat, lng: at.lng, searchKeyword: searchKeyword ?? '', orderBy },
+        query: { userID, pnum, lat: at.lat, lng: at.lng, searchKeyword: searchKeyword ?? '', orderBy },
       });
       if (!result.ok) throw new RequestError(NEARBY_PATH, result);
       const list = Array.isArray(result.data) ? result.data : [];
@@ -132,7 +133,7 @@ export class DealService {
   }
 
   /** One offer with whether this user likes it; never from memory. */
-  async GetDealByIdWithUserActivity(dealId: OfferId, userId: OfferId): Promise<Deal | undefined> {
+  async GetDealByIdWithUserActivity(dealId: OfferId, userId: UserId): Promise<Deal | undefined> {
     const answer = await sendUnderOverlay<unknown>(this.deps, {
       kind: 'queryGet',
       path: '/DealApi/GetDealByIdWithUserActivity',

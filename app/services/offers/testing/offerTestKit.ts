@@ -5,7 +5,11 @@ import { startServer, type RunningServer } from '../../../../server/main';
 import { settings as serverSettings } from '../../../../server/settings';
 import { cookieKeepingFetch, sessionCookieFor } from '../../../../server/testing/sessions';
 import { FakeUi } from '@/testing/fakeUi';
-import type { PositionRecord } from '@/platform/geolocation';
+import type { Geolocation, PositionRecord } from '@/platform/geolocation';
+import type { ServiceOverrides } from '@/services/container';
+import type { UserProfile } from '@/services/store/records';
+import { RecordingBrowser } from '@/testing/recorders';
+import { testServices } from '@/testing/services';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { Transport, type FetchLike } from '@/services/api/transport';
@@ -92,4 +96,43 @@ export function useOfferServer(): () => OfferServer {
     if (!kit) throw new Error('the offer server is not started yet');
     return kit;
   };
+}
+
+/** A position facility that answers every request at once with `at` (or fails while it is null). */
+export function answeringGeolocation(at: { lat: number; lng: number } | null = HERE): Geolocation & { at: typeof at } {
+  const geo = {
+    at,
+    available: () => true,
+    currentPosition: (): Promise<PositionRecord> =>
+      geo.at
+        ? Promise.resolve({ timestamp: Date.now(), coords: { latitude: geo.at.lat, longitude: geo.at.lng, accuracy: 5 } })
+        : Promise.reject({ code: 3, message: 'Timeout expired' }),
+    locationServicesEnabled: async () => true,
+    openLocationSettings: async () => undefined,
+  };
+  return geo;
+}
+
+export interface ScreenKitOptions {
+  overrides?: ServiceOverrides;
+  /** Stored as the current user; demo1 by default, none with null. */
+  user?: UserProfile | null;
+}
+
+/**
+ * The app's test services on the offer server, logged in and stored as demo1, with the position at
+ * the seeded world's centre, the in-app browser and the dialler recorded.
+ */
+export async function offerScreenKit(k: OfferServer, options: ScreenKitOptions = {}) {
+  const browser = new RecordingBrowser();
+  const dialled: string[] = [];
+  const geolocation = answeringGeolocation();
+  const storedUser = options.user === undefined ? { UserID: k.me, FirstName: 'Ana', ProfilePicture: 'http://pics.test/ana.png', Email: 'demo1@roamvik.test' } : options.user;
+  const kit = await testServices({
+    baseUrl: `${k.server.url}/KVR/api`,
+    session: () => sessionCookieFor(k.server.db, k.me),
+    storedUser: storedUser ?? undefined,
+    overrides: { browser, geolocation, dialler: { dial: (n) => (dialled.push(String(n)), true) }, ...options.overrides },
+  });
+  return { kit, browser, dialled, geolocation };
 }
