@@ -46,7 +46,7 @@ test('demo1 opens Member\u2019s Offer from the bar, sees the seeded offers, sear
   expect(await cards.count()).toBeGreaterThanOrEqual(offers.length);
 
   // A like shows at once on the card and reaches the server; a second tap takes it back.
-  const liked = await cards.evaluateAll((all) => all.map((c) => c.querySelector('.deal-like')?.classList.contains('liked') ?? false));
+  const liked = await cards.evaluateAll((all) => all.map((c) => c.querySelector('.reaction-like')?.classList.contains('liked') ?? false));
   const card = cards.nth(liked.indexOf(false));
   const text = (await card.locator('.deal-text').innerText()).trim();
   const deal = offers.find((o) => text.startsWith(o.DealText)) as DealAnswer;
@@ -57,12 +57,12 @@ test('demo1 opens Member\u2019s Offer from the bar, sees the seeded offers, sear
     return { IsLike, TotalLike };
   };
   const before = await likes();
-  await card.locator('.deal-like').click();
-  await expect(card.locator('.deal-like')).toHaveClass(/liked/);
-  await expect(card.locator('.deal-like-count')).toHaveText(`${before.TotalLike + 1} Likes`);
+  await card.locator('.reaction-like').click();
+  await expect(card.locator('.reaction-like')).toHaveClass(/liked/);
+  await expect(card.locator('.reaction-like-count')).toHaveText(`${before.TotalLike + 1} Likes`);
   await expect.poll(likes).toEqual({ IsLike: true, TotalLike: before.TotalLike + 1 });
-  await card.locator('.deal-like').click();
-  await expect(card.locator('.deal-like')).not.toHaveClass(/liked/);
+  await card.locator('.reaction-like').click();
+  await expect(card.locator('.reaction-like')).not.toHaveClass(/liked/);
   await expect.poll(likes).toEqual({ IsLike: false, TotalLike: before.TotalLike });
 
   // A search lists only the offers that match it.

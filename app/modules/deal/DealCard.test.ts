@@ -66,10 +66,10 @@ describe('the offer card', () => {
     expect(wrapper.find('.deal-sponsored').text()).toBe('Sponsored');
     expect(wrapper.find('.deal-text').text()).toBe('A free glass of port READ MORE');
     expect(wrapper.findAll('.kesto-image-thumb')).toHaveLength(2);
-    expect(wrapper.find('.deal-like-count').text()).toBe('1 Likes');
-    expect(wrapper.find('.deal-comment-count').exists()).toBe(false);
-    expect(wrapper.find('.deal-like').classes()).toContain('liked');
-    for (const control of ['.deal-company', '.deal-read-more', '.deal-like-count', '.deal-like', '.deal-comment', '.deal-share']) void wrapper.find(control).trigger('click');
+    expect(wrapper.find('.reaction-like-count').text()).toBe('1 Likes');
+    expect(wrapper.find('.reaction-comment-count').exists()).toBe(false);
+    expect(wrapper.find('.reaction-like').classes()).toContain('liked');
+    for (const control of ['.deal-company', '.deal-read-more', '.reaction-like-count', '.reaction-like', '.reaction-comment', '.deal-share']) void wrapper.find(control).trigger('click');
     expect(taps).toEqual([
       'goto https://fado.roamvik.test',
       'goto https://fado.roamvik.test/dinner',
@@ -84,9 +84,9 @@ describe('the offer card', () => {
     const { wrapper } = card(dealFromAnswer({ DealID: 8, DealDate: '2027-01-01T08:00:00Z' }, dates) as Deal);
     expect(wrapper.find('.deal-company-name').text()).toBe('');
     expect(wrapper.find('.deal-read-more').exists()).toBe(false);
-    expect(wrapper.find('.deal-counts').exists()).toBe(false);
+    expect(wrapper.find('.reaction-counts').exists()).toBe(false);
     expect(wrapper.find('.kesto-image').exists()).toBe(false);
-    expect(wrapper.find('.deal-like').classes()).not.toContain('liked');
+    expect(wrapper.find('.reaction-like').classes()).not.toContain('liked');
   });
 
   it('markup in the company name and the offer text shows as the characters sent; only the web address is a link', async () => {
