@@ -12,6 +12,7 @@ export { hubArea } from './hub';
 export { locationArea } from './location';
 export { loginArea } from './login';
 export { mediaArea } from './media';
+export { offersArea } from './offers';
 export { pushArea } from './push';
 export { serverClientArea } from './serverClient';
 export { sharedArea } from './shared';
