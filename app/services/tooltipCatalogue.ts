@@ -51,4 +51,5 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   // Photos that could not be had.
   'media.pickfailed': 'Sorry, no photo came from the camera or the library. Please try again.',
   'media.openfailed': 'Sorry, this photo could not be opened. Please choose another one.',
+  'comment.failed': 'Sorry, your comment could not be sent. Please try again.',
 });

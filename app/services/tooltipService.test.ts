@@ -12,12 +12,12 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles and the two of photos', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(37);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-8)).toEqual([
+  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, the two of photos and one of comments', () => {
+    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(38);
+    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-9)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
       'save.saved', 'save.failed', 'toggle.failed',
-      'media.pickfailed', 'media.openfailed',
+      'media.pickfailed', 'media.openfailed', 'comment.failed',
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PhotoPick } from '@/platform/camera';
 import type { UserProfileJson } from '@/services/api/types';
+import { TEST_PASSWORD as PASSWORD, signedUp } from '@/testing/accounts';
 import { SAVE_FAILED_KEY } from '@/services/actions/saveAction';
 import { isVerifier } from '@/services/store/passwordVerifier';
 import type { UserProfile } from '@/services/store/records';
@@ -16,19 +17,6 @@ const server = useStandinServer();
 const fixture = new FixtureServer();
 beforeAll(() => fixture.start());
 afterAll(() => fixture.stop());
-
-const PASSWORD = 'pass-123';
-let made = 0;
-
-/** A new e-mail account on the stand-in server, stored as the phone's current user (as a sign-up leaves it). */
-async function signedUp(kit: TestKit): Promise<UserProfile> {
-  const email = `profile-${++made}-${Date.now()}@roamvik.test`;
-  const record: UserProfileJson = { Email: email, UserName: email, Password: PASSWORD, FirstName: 'Lena', LastName: 'Park', DOB: new Date(1970, 0, 1) };
-  const answer = await new Promise<unknown>((done) => kit.services.kvrApi.InsertProfileNonFBUser(done, record));
-  const stored = await kit.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...(answer as UserProfileJson), Password: PASSWORD });
-  if (!stored) throw new Error('the account was not stored');
-  return stored;
-}
 
 async function built(options: { baseUrl?: string; user?: UserProfile; params?: Record<string, string> } = {}) {
   const kit = await testServices({ baseUrl: options.baseUrl ?? server.apiUrl });
