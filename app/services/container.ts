@@ -78,7 +78,7 @@ export interface Services {
   chat: ChatHub;
   /** The beep of an incoming message. */
   beeper: Beeper;
-  /** Other users' details (the lookup by Facebook account id for now). */
+  /** Travellers nearby, other users' details and favourite changes. */
   peopleNearbyService: PeopleNearbyService;
   // Facebook login road of the login screen ("Connect with Facebook")
   facebookLoginService: FacebookLoginService;
@@ -126,6 +126,8 @@ export function createServices(overrides: ServiceOverrides = {}, ui?: Ui): Servi
         transport: serverClient.transport,
         overlay: serverClient.loadingOverlay,
         store: store.sqliteUserProfile,
+        location: shared.locationService,
+        friends: serverClient.kvrApi,
         onlineUsers: () => appState.allUsers,
       }),
   };

@@ -52,6 +52,8 @@ beforeEach(async () => {
     transport: new Transport({ baseUrl: fixture.baseUrl }),
     overlay: new LoadingOverlay(new FakeUi()),
     store: t.store,
+    location: { getCurrentPosition: () => Promise.reject(new Error('no position here')) },
+    friends: { changeFriend: () => Promise.reject(new Error('no favourites here')) },
     onlineUsers: () => appState.allUsers,
     log,
   });
