@@ -3,14 +3,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { settings as serverSettings } from '../../server/settings';
-import { FakeUi } from '@/platform/fakeUi';
-import { recordingLog } from '@/platform/fakeHub';
+import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
+import { FakeUi } from '@/testing/fakeUi';
+import { recordingLog } from '@/testing/log';
 import { Transport } from '@/services/api/transport';
-import { GatedFetch } from '@/services/api/testing/gatedFetch';
+import { GatedFetch } from '@/testing/gatedFetch';
 import { RequestError } from '@/services/api/requestError';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { PageFailure } from '@/services/lists/pagedList';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { OnlineUser } from '@/state/appState';
 import type { FriendChange } from '@/services/api/types';
 import { PeopleNearbyService, UserLookupError } from './peopleNearbyService';
@@ -28,7 +29,7 @@ const run = (text: string, ...params: unknown[]) => server.db.prepare(text).run(
 /** Saves the current user's search settings straight through the API. */
 async function prefer(over: Record<string, unknown> = {}): Promise<void> {
   const body = { MinAge: 18, MaxAge: 80, MaxDistance: 50, Gender: 'both', TravellingType: 'All', RadiusType: 'km', UserId: me.id, ...over };
-  const r = await fetch(`${api}/UserPreferenceApi/InsertOrUpdateUserPreference`, {
+  const r = await gate.through(`${api}/UserPreferenceApi/InsertOrUpdateUserPreference`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
   });
   expect(r.status).toBe(200);
@@ -39,6 +40,8 @@ beforeAll(async () => {
   api = `${server.url}/KVR/api`;
   const row = sql<{ id: number; facebook_account: string }>('SELECT id, facebook_account FROM users WHERE email = ?', serverSettings.demoAccounts[0].email);
   me = { id: row.id, fb: row.facebook_account };
+  // The phone of every test is logged in as the first demo account.
+  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me.id));
 }, 60000);
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -100,7 +103,7 @@ async function build(options: BuildOptions = {}): Promise<Built> {
 /** The server's own answer for a page, read past the service. */
 async function rawPage(pnum: number, keyword = ''): Promise<{ Users: { UserID: number; Name: string; Distance: number; FacebookAccount: string; Gender: string; AvatarLink: string; Nationality: string; AboutMe: string; Age: number }[]; RadiusType: string }> {
   const q = new URLSearchParams({ userID: String(me.id), pnum: String(pnum), lat: String(HERE.lat), lng: String(HERE.lng), searchKeyword: keyword });
-  return (await fetch(`${api}/UserApi/GetPeopleNearbyOfCurrentUser?${q}`)).json();
+  return (await gate.through(`${api}/UserApi/GetPeopleNearbyOfCurrentUser?${q}`)).json();
 }
 
 const ids = (items: { id?: unknown }[]) => items.map((i) => String(i.id));

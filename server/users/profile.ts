@@ -154,6 +154,11 @@ export function toUserProfile(row: UserRow, settings: ServerSettings): UserProfi
   };
 }
 
+/** An account as someone else may see it: the same record without where the user is and their device. */
+export function withoutPrivate(p: UserProfile): UserProfile {
+  return { ...p, Latitude: null, Longitude: null, IonicDeviceId: '' };
+}
+
 /**
  * Another user's e-mail address goes only where a screen needs it: the user card's lookup, whose
  * Report Abuse addresses its mail with it. The other lookups leave it out (`withEmail` false).

@@ -2,13 +2,14 @@
 // the stored copy, and a small feed reader written the way the feature services use the list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
 import { settings as serverSettings } from '../../../server/settings';
 import { Transport } from '@/services/api/transport';
-import { GatedFetch } from '@/services/api/testing/gatedFetch';
+import { GatedFetch } from '@/testing/gatedFetch';
 import { RequestError } from '@/services/api/requestError';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { ZureViRirur } from '@/services/store/records';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { ListPaging } from './listPaging';
 import { PagedList, type PageView } from './pagedList';
 
@@ -58,6 +59,7 @@ const gate = new GatedFetch();
 beforeAll(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
   me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
+  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me));
 }, 60000);
 afterAll(() => server.close());
 beforeEach(() => gate.reset());

@@ -1,12 +1,14 @@
-import type { FetchLike } from '../transport';
+import type { FetchLike } from '@/services/api/transport';
 
 /**
  * A fetch for tests on a real server that can be cut off (`offline`) or made to hold the next
  * request until the test lets it go (`holdNext`), so a late answer can be staged. It notes the path
- * and query of every request it was asked for (`asked`).
+ * and query of every request it was asked for (`asked`). Requests go on through `through` (a
+ * session-keeping fetch, say).
  */
 export class GatedFetch {
   offline = false;
+  through: FetchLike = (input, init) => fetch(input, init);
   readonly asked: string[] = [];
   private held: ((go: () => void) => void) | undefined;
 
@@ -19,7 +21,7 @@ export class GatedFetch {
       this.held = undefined;
       await new Promise<void>((go) => hold(go));
     }
-    return fetch(input, init);
+    return this.through(input, init);
   };
 
   /** Holds the next request; the returned function lets it go on to the server. */
