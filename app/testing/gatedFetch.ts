@@ -20,6 +20,8 @@ export class GatedFetch {
       const hold = this.held;
       this.held = undefined;
       await new Promise<void>((go) => hold(go));
+      // The network may have gone while the request was held.
+      if (this.offline) throw new TypeError('fetch failed');
     }
     return this.through(input, init);
   };
