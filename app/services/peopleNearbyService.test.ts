@@ -127,6 +127,7 @@ describe('travellers nearby, page by page', () => {
       avatar: first.AvatarLink,
       nationality: first.Nationality,
       aboutme: first.AboutMe,
+      facebookAccount: first.FacebookAccount,
     });
     expect(view.items[1]).toMatchObject({ id: second.UserID, isOnline: 'Online' });
     expect(f.service.peopleNearByViewModel).toMatchObject({ radiusType: 'km', hasMoreData: true, fromStore: false });

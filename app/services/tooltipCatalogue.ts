@@ -48,8 +48,7 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'save.saved': 'Your changes have been saved.',
   'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
   'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
-  // Travellers: a report that tells whether it went, and settings that could not be read.
+  // Travellers: a report that tells whether it went.
   'userdetail.reportsent': 'Thank you. Your report has been sent.',
   'userdetail.reportfailed': 'Sorry, your report could not be sent. Please check your connection and try again.',
-  'searchsetting.readfailed': 'Your saved search settings could not be loaded, so the defaults are shown. Please check your connection and try again.',
 });

@@ -12,12 +12,12 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, and the travellers\' three', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(38);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-9)).toEqual([
+  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, and the travellers\' two', () => {
+    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(37);
+    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-8)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
       'save.saved', 'save.failed', 'toggle.failed',
-      'userdetail.reportsent', 'userdetail.reportfailed', 'searchsetting.readfailed',
+      'userdetail.reportsent', 'userdetail.reportfailed',
     ]);
   });
 

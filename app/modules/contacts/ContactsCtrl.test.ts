@@ -14,7 +14,7 @@ describe('My Favorites', () => {
     expect(t.kit.analytics).toEqual(['page view']);
     await ctrl.paging.restart();
     expect(ctrl.paging.state.items).toEqual([
-      { id: ann.id, isOnline: 'Online', distance: 0, name: 'Ann', age: null, gender: 'female', avatar: '/p/ann.png', nationality: '', aboutme: '' },
+      { id: ann.id, isOnline: 'Online', distance: 0, name: 'Ann', age: null, gender: 'female', avatar: '/p/ann.png', nationality: '', aboutme: '', facebookAccount: 'fb-ann' },
     ]);
     expect(ctrl.paging.state.hasMoreData).toBe(false);
 

@@ -41,7 +41,7 @@ describe('Search Settings', () => {
     expect(again.setting).toMatchObject({ radiusType: 'miles', rangeRadius: 1, gender: 'female', minAge: 25, maxAge: 40, travellingType: 'Family' });
   });
 
-  it('settings that cannot be read are told, and "Search Now" waits until the read has settled', async () => {
+  it('settings that cannot be read are said to be the defaults, "Search Now" waits for the read, and a new read may follow', async () => {
     const t = await travellers();
     const release = t.gate.holdNext();
     const ctrl = new SearchSettingCtrl(t.kit.services);
@@ -50,9 +50,17 @@ describe('Search Settings', () => {
     t.gate.offline = true;
     release();
     await vi.waitFor(() => expect(ctrl.settled).toBe(true));
-    expect(popup(t.kit).message).toBe('Your saved search settings could not be loaded, so the defaults are shown. Please check your connection and try again.');
+    expect(ctrl.readFailed).toBe(true);
     expect(t.kit.log.lines.map((l) => l.args[0])).toContain('get search setting error.');
     expect(t.gate.asked.filter((a) => a.includes('InsertOrUpdateUserPreference'))).toEqual([]);
+
+    await t.server.post('/KVR/api/UserPreferenceApi/InsertOrUpdateUserPreference', {
+      MinAge: 30, MaxAge: 40, MaxDistance: 5, Gender: 'male', UserId: t.me.id, TravellingType: 'All', RadiusType: 'km',
+    });
+    t.gate.offline = false;
+    await ctrl.load();
+    expect(ctrl.readFailed).toBe(false);
+    expect(ctrl.setting).toMatchObject({ rangeRadius: 5, gender: 'male', minAge: 30, maxAge: 40, travellingType: 'All' });
   });
 
   it('a refused save is told and the screen stays with the user\'s values', async () => {

@@ -2,19 +2,15 @@ import { reactive } from 'vue';
 import type { Services } from '@/services/container';
 import { logger } from '@/services/logger';
 import { SaveAction } from '@/services/actions/saveAction';
-import { NoCurrentUserError } from '@/services/api/kvrApi';
 import type { SearchSetting } from '@/services/api/types';
 import { AGE_RANGE, RADIUS_RANGE, defaultSearchSetting, searchSettingFromPreference } from '@/services/people/searchSetting';
 import { TRAVELLING_WITH_SRC } from '@/configs/settings';
 
 export type SearchSettingServices = Pick<Services, 'kvrApi' | 'navigation' | 'tooltipService' | 'loadingOverlay' | 'AnalysticService'>;
 
-/** Told when the saved settings could not be read: what is shown (and would be saved) are the defaults. */
-export const READ_FAILED_KEY = 'searchsetting.readfailed';
-
 /** Search Settings: whom Travellers Nearby lists, read from and saved to the server. */
 export class SearchSettingCtrl {
-  private readonly state = reactive({ setting: defaultSearchSetting(), settled: false });
+  private readonly state = reactive({ setting: defaultSearchSetting(), settled: false, readFailed: false });
   readonly save: SaveAction;
   readonly travellingTypes = TRAVELLING_WITH_SRC;
   readonly radiusRange = RADIUS_RANGE;
@@ -39,6 +35,14 @@ export class SearchSettingCtrl {
     return this.state.settled;
   }
 
+  /**
+   * The saved settings could not be read: the screen says so beside the defaults it shows (they
+   * would replace the saved ones), and offers to read again.
+   */
+  get readFailed(): boolean {
+    return this.state.readFailed;
+  }
+
   get canSave(): boolean {
     return this.state.settled && !this.save.busy;
   }
@@ -52,13 +56,13 @@ export class SearchSettingCtrl {
   }
 
   async load(): Promise<void> {
+    this.state.readFailed = false;
     try {
       const preference = await this.s.kvrApi.getSearchSetting();
       Object.assign(this.state.setting, searchSettingFromPreference(preference));
     } catch (error) {
       this.log.warn('get search setting error.', error);
-      // Without a current user there is nothing to read; the login road is on its way.
-      if (!(error instanceof NoCurrentUserError)) this.s.tooltipService.showAcknowledgementTooltips(READ_FAILED_KEY, 'OK');
+      this.state.readFailed = true;
     } finally {
       this.state.settled = true;
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserPreference } from '@/services/api/types';
 import { searchSettingFromPreference } from './searchSetting';
-import { distanceInUnit, itemFromFriend, itemFromTraveller, onlineText } from './userListItem';
+import { distanceInUnit, itemFromFriend, itemFromTraveller, onlineNow, onlineText } from './userListItem';
 
 describe('a traveller as a list row', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('a traveller as a list row', () => {
 
   it('fills what the entry lacks: the app icon, the empty gender, the first letter of a gender in upper case', () => {
     expect(itemFromTraveller({ UserID: 4, Name: 'Bo', Gender: 'male', AvatarLink: '', Distance: 987, Age: 30 }, [], true)).toEqual({
-      id: 4, isOnline: 'Offline', distance: 0.99, name: 'Bo', age: 30, gender: 'Male', avatar: 'img/icon.png', nationality: '', aboutme: '',
+      id: 4, isOnline: 'Offline', distance: 0.99, name: 'Bo', age: 30, gender: 'Male', avatar: 'img/icon.png', nationality: '', aboutme: '', facebookAccount: '',
     });
     expect(itemFromTraveller({ UserID: 5, Gender: null, AvatarLink: 'p.png', Distance: 987 }, undefined, false)).toMatchObject({
       gender: '', avatar: 'p.png', distance: 0, age: null,
@@ -36,8 +36,15 @@ describe('a traveller as a list row', () => {
 
   it('a favourite keeps its gender as sent and has no default picture', () => {
     expect(itemFromFriend({ UserID: 7, FirstName: 'Cy', Gender: 'female', AvatarLink: '', FacebookAccount: 'fb-7' }, [{ UserName: 'fb-7' }])).toEqual({
-      id: 7, isOnline: 'Online', distance: 0, name: 'Cy', age: null, gender: 'female', avatar: '', nationality: '', aboutme: '',
+      id: 7, isOnline: 'Online', distance: 0, name: 'Cy', age: null, gender: 'female', avatar: '', nationality: '', aboutme: '', facebookAccount: 'fb-7',
     });
+  });
+
+  it('a row\'s dot follows the hub\'s online list where the row names its hub identity, else stays as built', () => {
+    const row = itemFromTraveller({ UserID: 4, FacebookAccount: 'fb-4' }, [], false);
+    expect(onlineNow(row, [{ UserName: 'fb-4' }])).toBe('Online');
+    expect(onlineNow(row, [])).toBe('Offline');
+    expect(onlineNow({ ...row, facebookAccount: undefined, isOnline: 'Online' }, [])).toBe('Online');
   });
 });
 

@@ -20,6 +20,11 @@ export interface UserListItem {
   avatar: string;
   nationality: string;
   aboutme: string;
+  /**
+   * The traveller's hub identity, where the source names it: the list's dot then follows the hub's
+   * online list live. Not stored.
+   */
+  facebookAccount?: string;
 }
 
 /** A traveller as the server's `Users` lists send it. */
@@ -71,6 +76,7 @@ export function itemFromTraveller(entry: TravellerEntry, online: readonly Online
     avatar: text(entry.AvatarLink) || DEFAULT_AVATAR,
     nationality: text(entry.Nationality),
     aboutme: text(entry.AboutMe),
+    facebookAccount: text(entry.FacebookAccount),
   };
 }
 
@@ -86,7 +92,13 @@ export function itemFromFriend(friend: Partial<Friend>, online: readonly OnlineE
     avatar: text(friend.AvatarLink),
     nationality: '',
     aboutme: '',
+    facebookAccount: text(friend.FacebookAccount),
   };
+}
+
+/** The row's online state now: live from the hub's list where the row names its hub identity. */
+export function onlineNow(item: UserListItem, online: readonly OnlineEntry[] | null | undefined): OnlineText {
+  return item.facebookAccount ? onlineText(item.facebookAccount, online) : item.isOnline;
 }
 
 /**
