@@ -189,7 +189,7 @@ describe('saving an itinerary', () => {
     const s = await setup();
     const list = await s.service.getItinerariesByUserId(me);
     const before = list.map((i) => i.itineraryId);
-    run.net.refuseNext(/InsertOrUpdateItinerary/, 500);
+    run.net.answerNext(/InsertOrUpdateItinerary/, 500);
     const failure = await s.service.saveItinerary(form({ address: 'Refused' })).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestError);
     expect((failure as RequestError).status).toBe(500);
@@ -226,7 +226,7 @@ describe('deleting and sharing', () => {
     const s = await setup();
     const saved = await s.service.saveItinerary(form({ address: 'Lisbon' }));
     expect(await s.service.shareItinerary(saved.itineraryId as number)).toMatchObject({ ItineraryID: saved.itineraryId, SharedWith: expect.any(Number) });
-    run.net.refuseNext(/ShareItinerary/, 503);
+    run.net.answerNext(/ShareItinerary/, 503);
     const failure = await s.service.shareItinerary(saved.itineraryId as number).catch((e: unknown) => e);
     expect((failure as RequestError).status).toBe(503);
   });

@@ -5,7 +5,7 @@
  *   const run = await startStandin();                    // in beforeAll; run.close() in afterAll
  *   const transport = run.transport();
  *   run.net.offline = true;                              // every request fails with no answer
- *   run.net.refuseNext(/ShareItinerary/, 500);           // the next matching request answers 500
+ *   run.net.answerNext(/ShareItinerary/, 500);           // the next matching request answers 500 itself
  *   const release = run.net.holdNext(/GetItinerariesByUserId/);   // held until release()
  *   run.net.seen                                         // every address asked, in order
  */
@@ -17,7 +17,8 @@ export interface StandinNet {
   offline: boolean;
   /** Every address asked (also those cut off or refused), in order. */
   readonly seen: string[];
-  refuseNext(match: RegExp, status: number, body?: unknown): void;
+  /** Answers the next matching request itself (a refusal, or an answer the server would not give). */
+  answerNext(match: RegExp, status: number, body?: unknown): void;
   /** Holds the next matching request until the returned function is called. */
   holdNext(match: RegExp): () => void;
   reset(): void;
@@ -54,7 +55,7 @@ export async function startStandin(): Promise<StandinRun> {
   const net: StandinNet = {
     offline: false,
     seen: [],
-    refuseNext(match, status, body = { Message: 'refused by the test' }) {
+    answerNext(match, status, body = { Message: 'refused by the test' }) {
       refusals.push({ match, status, body });
     },
     holdNext(match) {
