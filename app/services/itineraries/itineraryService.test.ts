@@ -1,9 +1,9 @@
 // The itinerary service on the real stand-in server over HTTP, with the store on real SQLite.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAILS, startStandin, type StandinRun } from '@/services/api/testing/standinServer';
+import { DEMO_EMAILS, startStandin, type StandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
-import { recordingLog } from '@/platform/fakeHub';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
+import { recordingLog } from '@/testing/log';
 import { newItineraryForm, type ItineraryForm } from './itineraryRecords';
 import { END_BEFORE_START_KEY, ItinerariesUnavailable, ItineraryFormError, ItineraryService, NO_USER_KEY } from './itineraryService';
 

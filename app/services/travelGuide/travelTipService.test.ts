@@ -1,6 +1,6 @@
 // The travel tips on the real stand-in server over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinRun } from '@/services/api/testing/standinServer';
+import { startStandin, type StandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
 import { PageFailure } from '@/services/lists/pagedList';
 import { KestoHelperService } from '@/services/kestoHelperService';

@@ -1,6 +1,6 @@
 // Points of interest from the stand-in partner map API, over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinRun } from '@/services/api/testing/standinServer';
+import { startStandin, type StandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
 import { pickedPlace } from '@/services/places/placeChoice';
 import type { PositionRecord } from '@/platform/geolocation';
