@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { settings as serverSettings } from '../../server/settings';
 import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
@@ -34,7 +34,7 @@ export function useStandinServer(): { readonly url: string; readonly apiUrl: str
  * The same server for service tests that need a phone logged in and a network the test can cut,
  * make answer by itself, or hold back one request at a time.
  *
- *   const run = await startStandin();                    // in beforeAll; run.close() in afterAll
+ *   const run = useStandinRun();                         // the file's server; its network is reset before each test
  *   const transport = run.transport();                   // a phone logged in as the first demo account
  *   run.net.offline = true;                              // every request fails with no answer
  *   run.net.answerNext(/ShareItinerary/, 500);           // the next matching request answers 500 itself
@@ -135,5 +135,33 @@ export async function startStandin(): Promise<StandinRun> {
     transport: (as = userId()) => new Transport({ baseUrl, fetch: net.through(cookieKeepingFetch(sessionCookieFor(server.db, as))) }),
     userId,
     close: () => server.close(),
+  };
+}
+
+/** `startStandin` for the calling file: started before its tests, closed after them, its network reset before each. */
+export function useStandinRun(): StandinRun {
+  let started: StandinRun | undefined;
+  beforeAll(async () => {
+    started = await startStandin();
+  }, 60000);
+  afterAll(() => started?.close());
+  beforeEach(() => started?.net.reset());
+  const run = (): StandinRun => {
+    if (!started) throw new Error('the stand-in server starts before the tests');
+    return started;
+  };
+  return {
+    get server() {
+      return run().server;
+    },
+    get baseUrl() {
+      return run().baseUrl;
+    },
+    get net() {
+      return run().net;
+    },
+    transport: (as) => run().transport(as),
+    userId: (email) => run().userId(email),
+    close: () => run().close(),
   };
 }

@@ -1,6 +1,6 @@
 // My Itineraries and the itinerary form, on the app's services against the real stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMAILS, startStandin, type StandinRun } from '@/testing/standinServer';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEMO_EMAILS, useStandinRun } from '@/testing/standinServer';
 import { popupTexts, testServices, type TestKit } from '@/testing/services';
 import { pickedPlace } from '@/services/places/placeChoice';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
@@ -8,14 +8,11 @@ import { dayToField } from '@/services/itineraries/itineraryRecords';
 import { ItineraryListCtrl } from './ItineraryListCtrl';
 import { ItineraryCtrl } from './ItineraryCtrl';
 
-let run: StandinRun;
+const run = useStandinRun();
 let me: number;
-beforeAll(async () => {
-  run = await startStandin();
+beforeAll(() => {
   me = run.userId(DEMO_EMAILS[0]);
-}, 60000);
-afterAll(() => run.close());
-beforeEach(() => run.net.reset());
+});
 
 async function kit(): Promise<TestKit> {
   return testServices({

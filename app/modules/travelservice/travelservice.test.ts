@@ -1,8 +1,8 @@
 // The Travel Guide menu, Travel Tips and the points of interest on the app's services, against
 // the real stand-in server (its API and its points-of-interest stand-in).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/configs/settings';
-import { DEMO_EMAILS, startStandin, type StandinRun } from '@/testing/standinServer';
+import { DEMO_EMAILS, useStandinRun } from '@/testing/standinServer';
 import { popupTexts, testServices, type TestKit } from '@/testing/services';
 import { RecordingBrowser } from '@/testing/recorders';
 import { pickedPlace } from '@/services/places/placeChoice';
@@ -14,14 +14,11 @@ import { POIsCtrl } from './POIs/POIsCtrl';
 
 const LISBON = { lat: 38.7107, lng: -9.1366 };
 
-let run: StandinRun;
+const run = useStandinRun();
 let me: number;
-beforeAll(async () => {
-  run = await startStandin();
+beforeAll(() => {
   me = run.userId(DEMO_EMAILS[0]);
-}, 60000);
-afterAll(() => run.close());
-beforeEach(() => run.net.reset());
+});
 
 interface Kit extends TestKit {
   browser: RecordingBrowser;
@@ -30,10 +27,10 @@ interface Kit extends TestKit {
 async function kit(storedUser: Record<string, unknown> = {}): Promise<Kit> {
   const browser = new RecordingBrowser();
   const transport = run.transport(me);
-  let k: TestKit | undefined;
+  const made: { kit?: TestKit } = {};
   const services = () => {
-    if (!k) throw new Error('the services are not made yet');
-    return k.services;
+    if (!made.kit) throw new Error('the services are not made yet');
+    return made.kit.services;
   };
   // The points of interest of the test's own server (the settings name the app's origin).
   const tripAdvisorApi = new TripAdvisorApi({
@@ -43,12 +40,12 @@ async function kit(storedUser: Record<string, unknown> = {}): Promise<Kit> {
     store: { getCurrentUserProfile: () => services().sqliteUserProfile.getCurrentUserProfile() },
     settings: { TRIPADVISOR_URL: `${run.server.url}/standin/tripadvisor`, TRIPADVISOR_KEY: settings.TRIPADVISOR_KEY },
   });
-  k = await testServices({
+  made.kit = await testServices({
     baseUrl: run.baseUrl,
     storedUser: { UserID: String(me), FirstName: 'Ana', ...storedUser },
     overrides: { transport, browser, tripAdvisorApi },
   });
-  return { ...k, browser };
+  return { ...made.kit, browser };
 }
 
 const answered = new WeakMap<TestKit, number>();

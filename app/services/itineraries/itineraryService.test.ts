@@ -1,23 +1,20 @@
 // The itinerary service on the real stand-in server over HTTP, with the store on real SQLite.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAILS, startStandin, type StandinRun } from '@/testing/standinServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAILS, useStandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { recordingLog } from '@/testing/log';
 import { newItineraryForm, type ItineraryForm } from './itineraryRecords';
 import { END_BEFORE_START_KEY, ItinerariesUnavailable, ItineraryFormError, ItineraryService, NO_USER_KEY } from './itineraryService';
 
-let run: StandinRun;
+const run = useStandinRun();
 let me: number;
 let other: number;
 
-beforeAll(async () => {
-  run = await startStandin();
+beforeAll(() => {
   me = run.userId(DEMO_EMAILS[0]);
   other = run.userId(DEMO_EMAILS[1]);
-}, 60000);
-afterAll(() => run.close());
-beforeEach(() => run.net.reset());
+});
 
 function overlayRecorder() {
   const o = { shown: 0, hidden: 0, show: () => void o.shown++, hide: () => void o.hidden++ };

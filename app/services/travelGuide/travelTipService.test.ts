@@ -1,6 +1,6 @@
 // The travel tips on the real stand-in server over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinRun } from '@/testing/standinServer';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useStandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
 import { PageFailure } from '@/services/lists/pagedList';
 import { KestoHelperService } from '@/services/kestoHelperService';
@@ -10,14 +10,11 @@ import { NoCurrentUser, TravelTipService } from './travelTipService';
 
 const LISBON = { lat: 38.7107, lng: -9.1366 };
 
-let run: StandinRun;
+const run = useStandinRun();
 let me: number;
-beforeAll(async () => {
-  run = await startStandin();
+beforeAll(() => {
   me = run.userId();
-}, 60000);
-afterAll(() => run.close());
-beforeEach(() => run.net.reset());
+});
 
 function setup(options: { user?: UserProfile | null; position?: 'fails' } = {}) {
   const overlay = { shown: 0, hidden: 0, show: () => void overlay.shown++, hide: () => void overlay.hidden++ };

@@ -1,6 +1,6 @@
 // Points of interest from the stand-in partner map API, over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type StandinRun } from '@/testing/standinServer';
+import { describe, expect, it } from 'vitest';
+import { useStandinRun } from '@/testing/standinServer';
 import { RequestError } from '@/services/api/requestError';
 import { pickedPlace } from '@/services/places/placeChoice';
 import type { PositionRecord } from '@/platform/geolocation';
@@ -12,12 +12,7 @@ const KEY = '0123456789abcdef0123456789abcdef';
 const HERE = { lat: 38.7107, lng: -9.1366 };
 const PORTO = { lat: 41.1496, lng: -8.611 };
 
-let run: StandinRun;
-beforeAll(async () => {
-  run = await startStandin();
-}, 60000);
-afterAll(() => run.close());
-beforeEach(() => run.net.reset());
+const run = useStandinRun();
 
 function setup(options: { position?: 'fails'; user?: UserProfile | null; key?: string } = {}) {
   const overlay = { shown: 0, hidden: 0, show: () => void overlay.shown++, hide: () => void overlay.hidden++ };
