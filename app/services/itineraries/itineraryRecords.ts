@@ -5,13 +5,13 @@
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import type { Itinerary } from '@/services/store/records';
+import type { Itinerary, UserId } from '@/services/store/records';
 
 dayjs.extend(utc);
 
 /** An itinerary as the server answers it. Any field may be missing. */
 export interface ItineraryAnswer {
-  UserID?: string | number | null;
+  UserID?: UserId | null;
   ItineraryID?: string | number | null;
   Address?: string | null;
   Latitude?: number | null;
@@ -39,12 +39,12 @@ export interface ItineraryForm {
   startDate: Date;
   endDate: Date;
   desc: string;
-  userId: string | number;
+  userId: UserId;
 }
 
 /** The save request's body, under the server's names. */
 export interface ItinerarySaveBody {
-  UserID: string | number;
+  UserID: UserId;
   ItineraryID?: string | number;
   Address: string;
   Latitude?: number;
@@ -137,7 +137,7 @@ export function formOfItinerary(item: ItineraryItem): ItineraryForm {
  * The save body of a form for this user; a new itinerary has no id, a place without a point sends
  * none. Only days are shown: a last day that is the first day never ends before the hour it starts.
  */
-export function itinerarySaveBody(form: ItineraryForm, userId: string | number): ItinerarySaveBody {
+export function itinerarySaveBody(form: ItineraryForm, userId: UserId): ItinerarySaveBody {
   const end = form.endDate.getTime() < form.startDate.getTime() ? form.startDate : form.endDate;
   const body: ItinerarySaveBody = {
     UserID: userId,

@@ -15,7 +15,7 @@ import type { Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
-import type { Itinerary, UserProfile } from '@/services/store/records';
+import type { Itinerary, UserId, UserProfile } from '@/services/store/records';
 import {
   convertItineraryToJSObject,
   endsBeforeStart,
@@ -105,7 +105,7 @@ export class ItineraryService {
   }
 
   /** That user's list for the run (empty until read); the same array every time. */
-  listOf(userId: string | number): ItineraryItem[] {
+  listOf(userId: UserId): ItineraryItem[] {
     const key = idText(userId);
     let list = this.lists.get(key);
     if (!list) {
@@ -121,7 +121,7 @@ export class ItineraryService {
    * which becomes `myItineraries`. Rejects with `ItinerariesUnavailable` when the server failed and
    * nothing of that user is stored. The loading overlay shows meanwhile.
    */
-  async getItinerariesByUserId(userId: string | number): Promise<ItineraryItem[]> {
+  async getItinerariesByUserId(userId: UserId): Promise<ItineraryItem[]> {
     const key = idText(userId);
     if (key === '') throw new ItinerariesUnavailable(key, new Error('no user id'));
     const list = this.listOf(key);
