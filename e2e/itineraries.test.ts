@@ -131,7 +131,9 @@ test('the form opened by Edit is still the form after a reload', async ({ page, 
 
 test("demo1's itinerary shows on demo1's card in demo2's browser", async ({ page, context, browser }) => {
   const me = await openMyItineraries(page, context);
-  const address = (await shown(page).locator('.itinerary-card .itinerary-address').first().innerText()).trim();
+  const first = shown(page).locator('.itinerary-card').first();
+  const address = (await first.locator('.itinerary-address').innerText()).trim();
+  const start = (await first.locator('.itinerary-start').innerText()).trim();
 
   const other = await browser.newContext({ geolocation: { latitude: 38.7107, longitude: -9.1366 }, permissions: ['geolocation'] });
   try {
@@ -140,7 +142,8 @@ test("demo1's itinerary shows on demo1's card in demo2's browser", async ({ page
     await openAsUser(theirs, `/app/userdetail/${me.UserID}/false/false`, { ...viewer, UserID: String(viewer.UserID) });
     await expect(shown(theirs)).toHaveAttribute('data-state', 'app.userdetail');
     test.skip((await shown(theirs).locator('.empty-screen').count()) > 0, 'the traveller card has not landed yet');
-    await expect(shown(theirs).getByText(address).first()).toBeVisible();
+    // The card's "Travelling To:" line: each trip's place and first day.
+    await expect(shown(theirs).getByText(`${address} on ${start}`).first()).toBeVisible();
   } finally {
     await other.close();
   }
