@@ -73,8 +73,8 @@ const rows: Row[] = [
   { name: 'app.zurevirirurlist', pattern: '/zurevirirurlist/:id/:checkNotification', template: 'zurevirirur/zurevirirurlist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'News Feed' },
   { name: 'app.zurevirirurComment', pattern: '/zurevirirurComment/:id', template: 'zurevirirur/zurevirirurComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
   { name: 'app.zurevirirurWhoLike', pattern: '/zurevirirurWhoLike/:id', template: 'zurevirirur/zurevirirurWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
-  { name: 'app.dealdetail', pattern: '/dealdetail/:id', template: 'deal/dealdetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: "Member's Offer" },
-  { name: 'app.deallist', pattern: '/deallist/:id', template: 'deal/deallist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: "Member's Offer" },
+  { name: 'app.dealdetail', pattern: '/dealdetail/:id', template: 'deal/dealdetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: "Member's Offer" , component: () => import('@/modules/deal/dealdetail.vue') },
+  { name: 'app.deallist', pattern: '/deallist/:id', template: 'deal/deallist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: "Member's Offer", component: () => import('@/modules/deal/deallist.vue') },
   { name: 'app.dealComment', pattern: '/dealComment/:id', template: 'deal/dealComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
   { name: 'app.dealWhoLike', pattern: '/dealWhoLike/:id', template: 'deal/dealWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
   { name: 'app.companyComment', pattern: '/companyComment/:id', template: 'company/companyComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
@@ -85,7 +85,7 @@ const rows: Row[] = [
   { name: 'app.introduction', pattern: '/introduction/:id', withoutUser: true, template: 'introduction/introduction', keeping: 'kept', bar: 'menu', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
   { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
   { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller' },
-  { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' },
+  { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' , component: () => import('@/modules/company/companydetail.vue') },
   { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications' },
 ];
 

@@ -101,7 +101,8 @@ describe('the side-menu frame', () => {
     await settle();
     expect(Object.values(iconClasses())).toEqual(['icon', 'icon', 'icon', 'icon', 'icon']);
     await tapIcon('deal');
-    expect(activeScreen().dataset.state).toBe('app.deallist');
+    // The offers screen is a lazy module of its own: it shows once loaded.
+    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.deallist'), { timeout: 15000 });
     expect(iconClasses()).toEqual({ travelService: 'icon', deal: 'icon-active', notification: 'icon', message: 'icon', peopleNearby: 'icon' });
     (document.querySelectorAll('.menu-entry')[4] as HTMLElement).click();
     await settle();
