@@ -3,6 +3,7 @@ import type { Services } from '@/services/container';
 import type { ParamTexts } from '@/router/params';
 import { SaveAction, type SaveOutcome } from '@/services/actions/saveAction';
 import { logger } from '@/services/logger';
+import { currentUserId } from '@/services/offers/offerRequests';
 import { formatItineraryDay, idText, type ItineraryItem } from '@/services/itineraries/itineraryRecords';
 
 export type ItineraryListServices = Pick<
@@ -57,9 +58,8 @@ export class ItineraryListCtrl {
   async load(): Promise<void> {
     this.state.status = 'loading';
     try {
-      const user = await this.s.sqliteUserProfile.getCurrentUserProfile();
-      const userId = idText(user?.UserID);
-      if (userId === '') throw new Error('no current user is stored');
+      const userId = await currentUserId(this.s.sqliteUserProfile);
+      if (userId === undefined) throw new Error('no current user is stored');
       this.state.list = await this.s.itineraryService.getItinerariesByUserId(userId);
       this.state.status = 'shown';
     } catch (error) {

@@ -13,6 +13,7 @@
 import { reactive } from 'vue';
 import type { Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
+import { currentUserId } from '@/services/offers/offerRequests';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
 import type { Itinerary, UserId, UserProfile } from '@/services/store/records';
@@ -36,7 +37,7 @@ export const ITINERARY_PATHS = {
 
 /** What the service uses of the local store. */
 export interface ItineraryStoreAccess {
-  getCurrentUserProfile(): Promise<UserProfile | null | undefined>;
+  getCurrentUserProfile(): Promise<UserProfile | undefined>;
   InsertItineraryIfNotExisted(item: Itinerary): void;
   GetItineraryById(itineraryId: unknown): Promise<Itinerary | undefined>;
   GetItinerarysByUserId(userId: unknown): Promise<Itinerary[]>;
@@ -193,14 +194,13 @@ export class ItineraryService {
     if (form.address.trim() === '') throw new ItineraryFormError(NO_PLACE_KEY);
     if (Number.isNaN(form.startDate.getTime()) || Number.isNaN(form.endDate.getTime())) throw new ItineraryFormError(NO_DATES_KEY);
     if (endsBeforeStart(form.startDate, form.endDate)) throw new ItineraryFormError(END_BEFORE_START_KEY);
-    const user = await this.deps.store.getCurrentUserProfile();
-    const userId = idText(user?.UserID);
-    if (userId === '') throw new ItineraryFormError(NO_USER_KEY);
+    const userId = await currentUserId(this.deps.store);
+    if (userId === undefined) throw new ItineraryFormError(NO_USER_KEY);
     const r = await this.deps.transport.send<unknown>({ kind: 'jsonPost', path: ITINERARY_PATHS.save, body: itinerarySaveBody(form, userId) });
     if (!r.ok) throw new RequestError(ITINERARY_PATHS.save, r, true);
     if (!isRecord(r.data)) throw new RequestError(ITINERARY_PATHS.save, { ok: false, status: r.status, body: null });
     const saved = convertItineraryToJSObject(r.data);
-    const owner = idText(saved.userId) || userId;
+    const owner = idText(saved.userId) || idText(userId);
     const list = this.listOf(owner);
     const at = list.findIndex((item) => idText(item.itineraryId) === idText(saved.itineraryId));
     if (at >= 0) list.splice(at, 1, saved);

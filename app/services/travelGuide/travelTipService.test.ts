@@ -30,7 +30,7 @@ function setup(options: { user?: UserProfile | null; position?: 'fails' } = {}) 
   const service = new TravelTipService({
     transport: run.transport(),
     overlay,
-    store: { getCurrentUserProfile: async () => user },
+    store: { getCurrentUserProfile: async () => user ?? undefined },
     location,
     helpers: new KestoHelperService(),
   });

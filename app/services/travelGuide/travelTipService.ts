@@ -6,6 +6,7 @@
  */
 import { cacheFor, MINUTE, type QueryParams, type Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
+import { currentUserId, sendUnderOverlay } from '@/services/offers/offerRequests';
 import { locateWith, PagedList, type PageView } from '@/services/lists/pagedList';
 import type { Loading } from '@/services/loadingOverlay';
 import type { PositionRecord } from '@/platform/geolocation';
@@ -29,7 +30,7 @@ export const TIP_LIFE_MS = 5 * MINUTE;
 export interface TravelTipDeps {
   transport: Pick<Transport, 'send'>;
   overlay: Loading;
-  store: { getCurrentUserProfile(): Promise<UserProfile | null | undefined> };
+  store: { getCurrentUserProfile(): Promise<UserProfile | undefined> };
   location: { getCurrentPosition(): Promise<PositionRecord> };
   /** A server date-time as the local display text. */
   helpers: { convertUTCDatetimeToLocal(serverDatetime: string): string };
@@ -80,10 +81,10 @@ export class TravelTipService {
     const { overlay, store, transport } = this.deps;
     overlay.show();
     try {
-      const user = await store.getCurrentUserProfile();
-      if (user?.UserID === undefined || user.UserID === null || user.UserID === '') throw new NoCurrentUser();
+      const userID = await currentUserId(store);
+      if (userID === undefined) throw new NoCurrentUser();
       const at = await page.position();
-      const query = { userID: user.UserID, pnum, lat: at.lat, lng: at.lng, searchKeyword: searchKeyword ?? '', orderBy };
+      const query = { userID, pnum, lat: at.lat, lng: at.lng, searchKeyword: searchKeyword ?? '', orderBy };
       const r = await transport.send<unknown>({ kind: 'queryGet', path: TRAVEL_TIP_PATHS.nearby, query });
       if (!r.ok) throw new RequestError(TRAVEL_TIP_PATHS.nearby, r);
       const rows = Array.isArray(r.data) ? r.data : [];
@@ -98,12 +99,12 @@ export class TravelTipService {
 
   /** Likes or unlikes a tip (the caller's parameters: userId, travelTipID, isLike). */
   AddOrRemoveTravelTipLike(params: QueryParams): Promise<unknown> {
-    return this.request('queryPost', TRAVEL_TIP_PATHS.like, params, { drops: [tipTag(params.travelTipID)] });
+    return sendUnderOverlay(this.deps, { kind: 'queryPost', path: TRAVEL_TIP_PATHS.like, query: params, drops: [tipTag(params.travelTipID)] });
   }
 
   /** Adds a comment; once the server has it, the listed tip it names counts one comment more. */
   async AddTravelTipComment(params: QueryParams): Promise<unknown> {
-    const answer = await this.request('queryPost', TRAVEL_TIP_PATHS.comment, params, { drops: [tipTag(params.travelTipID)] });
+    const answer = await sendUnderOverlay(this.deps, { kind: 'queryPost', path: TRAVEL_TIP_PATHS.comment, query: params, drops: [tipTag(params.travelTipID)] });
     const items = this.tips.items;
     for (let i = items.length - 1; i >= 0; i--) {
       if (String(items[i].travelTipId) === String(params.travelTipID)) {
@@ -115,12 +116,12 @@ export class TravelTipService {
   }
 
   GetWhoLikeTravelTip(travelTipId: string | number): Promise<unknown> {
-    return this.request('queryGet', TRAVEL_TIP_PATHS.whoLike, { TravelTipId: travelTipId });
+    return sendUnderOverlay(this.deps, { kind: 'queryGet', path: TRAVEL_TIP_PATHS.whoLike, query: { TravelTipId: travelTipId } });
   }
 
   /** The comments of a tip, each `CommentDateTime` as the local display text. */
   async GetTravelTipCommentByTravelTipID(travelTipId: string | number): Promise<unknown> {
-    const answer = await this.request('queryGet', TRAVEL_TIP_PATHS.comments, { TravelTipId: travelTipId });
+    const answer = await sendUnderOverlay(this.deps, { kind: 'queryGet', path: TRAVEL_TIP_PATHS.comments, query: { TravelTipId: travelTipId } });
     if (!Array.isArray(answer)) return answer;
     return answer.map((c: unknown) => {
       if (!isRecord(c)) return c;
@@ -133,29 +134,17 @@ export class TravelTipService {
 
   /** One tip as anyone sees it, kept a few minutes. */
   GetTravelTipById(travelTipId: string | number): Promise<unknown> {
-    return this.request('queryGet', TRAVEL_TIP_PATHS.byId, { TravelTipId: travelTipId }, { cache: cacheFor(TIP_LIFE_MS, tipTag(travelTipId)) });
+    return sendUnderOverlay(this.deps, {
+      kind: 'queryGet',
+      path: TRAVEL_TIP_PATHS.byId,
+      query: { TravelTipId: travelTipId },
+      cache: cacheFor(TIP_LIFE_MS, tipTag(travelTipId)),
+    });
   }
 
   /** One tip with whether this user likes it. */
   GetTravelTipByIdWithUserActivity(travelTipId: string | number, userId: string | number): Promise<unknown> {
-    return this.request('queryGet', TRAVEL_TIP_PATHS.byIdWithActivity, { TravelTipId: travelTipId, UserID: userId });
+    return sendUnderOverlay(this.deps, { kind: 'queryGet', path: TRAVEL_TIP_PATHS.byIdWithActivity, query: { TravelTipId: travelTipId, UserID: userId } });
   }
 
-  /** One request under the overlay: the answer, or a RequestError carrying the error body. */
-  private async request(
-    kind: 'queryGet' | 'queryPost',
-    path: string,
-    query: QueryParams,
-    extra: { cache?: ReturnType<typeof cacheFor>; drops?: string[] } = {},
-  ): Promise<unknown> {
-    const { overlay, transport } = this.deps;
-    overlay.show();
-    try {
-      const r = await transport.send<unknown>({ kind, path, query, ...extra });
-      if (!r.ok) throw new RequestError(path, r, true);
-      return r.data;
-    } finally {
-      overlay.hide();
-    }
-  }
 }

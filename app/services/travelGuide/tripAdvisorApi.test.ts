@@ -27,7 +27,7 @@ function setup(options: { position?: 'fails'; user?: UserProfile | null; key?: s
         return { timestamp: 0, coords: { latitude: HERE.lat, longitude: HERE.lng, accuracy: 5 } };
       },
     },
-    store: { getCurrentUserProfile: async () => (options.user === undefined ? { UserID: '1' } : options.user) },
+    store: { getCurrentUserProfile: async () => (options.user === undefined ? { UserID: '1' } : (options.user ?? undefined)) },
     settings: { TRIPADVISOR_URL: `${run.server.url}/standin/tripadvisor`, TRIPADVISOR_KEY: options.key ?? KEY },
   });
   return { api, overlay, positionsAsked: () => asked };

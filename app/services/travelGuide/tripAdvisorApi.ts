@@ -21,7 +21,7 @@ export interface TripAdvisorDeps {
   transport: Pick<Transport, 'send'>;
   overlay: Loading;
   location: { getCurrentPosition(): Promise<PositionRecord> };
-  store: { getCurrentUserProfile(): Promise<UserProfile | null | undefined> };
+  store: { getCurrentUserProfile(): Promise<UserProfile | undefined> };
   settings: { TRIPADVISOR_URL: string; TRIPADVISOR_KEY: string };
   log?: Pick<typeof logger, 'warn'>;
 }
@@ -94,7 +94,7 @@ export class TripAdvisorApi {
     } catch {
       // No fresh position: the stored one stands in.
     }
-    let user: UserProfile | null | undefined;
+    let user: UserProfile | undefined;
     try {
       user = await this.deps.store.getCurrentUserProfile();
     } catch (error) {

@@ -4,6 +4,7 @@ import { ListPaging } from '@/services/lists/listPaging';
 import type { PageView } from '@/services/lists/pagedList';
 import { positionFailureText } from '@/services/locationService';
 import { PlaceChoice } from '@/services/places/placeChoice';
+import { openWebPage } from '@/filters/webAddress';
 import { isPoiType, type POI } from '@/services/travelGuide/poiRecords';
 import { NoPosition } from '@/services/travelGuide/tripAdvisorApi';
 
@@ -11,7 +12,6 @@ export type POIsServices = Pick<Services, 'AnalysticService' | 'tripAdvisorApi' 
 
 export const NO_POI_KEY = 'pois.nopoi';
 export const TRIPADVISOR_LOGO = 'img/tripadvisor_logo.png';
-const WEB_PAGE = /^https?:\/\//i;
 
 /**
  * Points of interest of one kind (`poiType`) around the place picked in this screen's own field,
@@ -65,7 +65,7 @@ export class POIsCtrl {
 
   /** "Website": the place's page in the in-app browser, without a location bar. */
   viewOnWeb(poi: POI): void {
-    if (WEB_PAGE.test(poi.webUrl)) this.s.browser.open(poi.webUrl, 'location=no');
+    openWebPage(poi.webUrl, this.s.browser);
   }
 
   /** "Map": the navigator takes the user to the place's address. */
