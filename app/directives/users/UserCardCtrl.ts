@@ -9,19 +9,18 @@ import type { Services } from '@/services/container';
 import { logger } from '@/services/logger';
 import { OptimisticToggles, flipFlag } from '@/services/actions/optimisticToggle';
 import { SaveAction } from '@/services/actions/saveAction';
-import type { Itinerary, UserDetail } from '@/services/store/records';
-import type { UserId } from '@/services/store/records';
+import type { Itinerary, UserDetail, UserId } from '@/services/store/records';
 import { travellingTo } from './cardText';
 
-/** A user's trips (the itinerary area's read); the card shows no trips without it. */
+/** The one read of the itinerary area the card needs: a user's trips. */
 export interface TripSource {
-  getItinerariesByUserId(userId: string | number): Promise<Itinerary[]>;
+  getItinerariesByUserId(userId: UserId): Promise<Itinerary[]>;
 }
 
 export type UserCardServices = Pick<
   Services,
   'peopleNearbyService' | 'sqliteUserProfile' | 'navigation' | 'tooltipService' | 'AnalysticService' | 'kvrApi' | 'loadingOverlay' | 'ui'
-> & { itineraryService?: TripSource };
+> & { itineraryService: TripSource };
 
 export const LIKE_KEY = 'userdetail.like';
 export const DISLIKE_KEY = 'userdetail.dislike';
@@ -176,10 +175,8 @@ export class UserCardCtrl {
   }
 
   private async loadTrips(): Promise<void> {
-    const trips = this.s.itineraryService;
-    if (!trips) return;
     try {
-      const list = await trips.getItinerariesByUserId(this.userId);
+      const list = await this.s.itineraryService.getItinerariesByUserId(this.userId);
       if (!this.gone) this.state.itineraries = list;
     } catch (error) {
       this.log.warn('could not get the itineraries of the user', error);
