@@ -1,15 +1,10 @@
 /** The user card's composed lines. */
-import dayjs from 'dayjs';
 import type { Itinerary } from '@/services/store/records';
+import { formatItineraryDay } from '@/services/itineraries/itineraryRecords';
 
 /** "Travelling To:": each trip's address, " on ", its start date as dd/MM/yyyy and "; ", in list order. */
 export function travellingTo(itineraries: readonly Itinerary[]): string {
-  return itineraries
-    .map((trip) => {
-      const start = dayjs(trip.startDate ?? undefined);
-      return `${trip.address ?? ''} on ${start.isValid() ? start.format('DD/MM/YYYY') : ''}; `;
-    })
-    .join('');
+  return itineraries.map((trip) => `${trip.address ?? ''} on ${formatItineraryDay(trip.startDate)}; `).join('');
 }
 
 /** Whether a card line shows: a value that is neither empty nor absent. */
