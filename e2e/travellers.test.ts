@@ -123,6 +123,27 @@ test('a traveller\'s row opens their card; Favorite adds them to My Favorites, w
   await expect(rowNamed(page, name.split(' ')[0])).toHaveCount(1);
 });
 
+test('a traveller\'s detail shows the card and that traveller\'s posts', async ({ page, context }) => {
+  const me = await logIn(context, demo2.email, demo2.password);
+  // A seeded traveller with posts, as the server lists them.
+  const near = (await (await context.request.get(`/KVR/api/UserApi/GetPeopleNearbyOfCurrentUser?userID=${me.UserID}&pnum=1&lat=${LISBON.latitude}&lng=${LISBON.longitude}&searchKeyword=`)).json()) as { Users: { UserID: number; Name: string }[] };
+  let found: { id: number; text: string } | undefined;
+  for (const u of near.Users) {
+    const posts = (await (await context.request.get(`/KVR/api/ZureViRirurApi/GetZureViRirursByUserId?userId=${u.UserID}`, { headers: { 'X-Version': '2' } })).json()) as { ShareText: string }[];
+    if (posts.length > 0) {
+      found = { id: u.UserID, text: posts[0].ShareText };
+      break;
+    }
+  }
+  if (!found) throw new Error('no traveller nearby has posts');
+  await openAs(page, me, `/app/userdetail/${found.id}/false/true`);
+  await expectState(page, 'app.userdetail');
+  await expect(page.locator('.screen-host:visible .kesto-user-card')).toHaveAttribute('data-answered', 'true');
+  const postArea = await page.evaluate(() => window.__roamvik?.services !== undefined && 'zureViRirurService' in window.__roamvik.services);
+  test.skip(!postArea, 'the post area has not landed yet: the detail shows no posts without it');
+  await expect(page.locator('.screen-host:visible .userdetail-posts').getByText(found.text.slice(0, 30)).first()).toBeVisible();
+});
+
 test('a second browser as demo2 sees demo1 online in the list', async ({ browser }) => {
   const anaContext = await browser.newContext({ geolocation: LISBON, permissions: ['geolocation'] });
   const ana = await logIn(anaContext, demo1.email, demo1.password);
