@@ -4,42 +4,19 @@ import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
 import { sessionCookieFor } from '../server/testing/sessions';
 import { openDatabase } from '../server/db/schemas';
-import { seededRandom } from '../server/pictures/png';
 import { settings } from '../server/settings';
-import { insertUser } from '../server/users/store';
 import { benchMain, type Figure } from './kit/figures';
 import { percentile as pct } from './kit/stats';
+import { seedTravellers } from './kit/travellers';
 
 const USERS = 10_000;
 const WARMUP = 10;
 const RUNS = 100;
-const TRAVEL_TYPES = ['Solo', 'Partner', 'Friends', 'Family'];
 
 async function measure(): Promise<Figure[]> {
   const db = openDatabase(':memory:');
-  const rnd = seededRandom('bench-nearby');
+  seedTravellers(db, USERS);
   const { lat, lng } = settings.defaultPosition;
-  db.transaction(() => {
-    for (let i = 0; i < USERS; i++) {
-      // Spread over about 80 km around the centre, so the 50 km default radius holds most of them.
-      const r = 80 * Math.sqrt(rnd());
-      const a = rnd() * 2 * Math.PI;
-      insertUser(db, {
-        facebook_account: `bench-${i}`,
-        first_name: `Traveller${i}`,
-        last_name: 'Bench',
-        name: `Traveller${i} Bench`,
-        gender: rnd() < 0.5 ? 'male' : 'female',
-        dob: new Date(Date.UTC(1950 + Math.floor(rnd() * 55), Math.floor(rnd() * 12), 1 + Math.floor(rnd() * 28))).toISOString(),
-        travelling_type: TRAVEL_TYPES[i % TRAVEL_TYPES.length],
-        interests: rnd() < 0.3 ? 'Hiking, Yoga, ' : 'Surfing, ',
-        about_me: 'Seeded for the bench.',
-        profile_picture: `/standin/img/avatar/bench-${i}_TB.png`,
-        latitude: lat + (r / 111.32) * Math.cos(a),
-        longitude: lng + (r / (111.32 * Math.cos((lat * Math.PI) / 180))) * Math.sin(a),
-      });
-    }
-  })();
   const app = await buildApp({ db });
   await app.ready();
   // The asker's device, logged in as user 1.

@@ -12,12 +12,14 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, the two of photos and one of comments', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(38);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-9)).toEqual([
+  it('holds the 29 texts, the three that screens name beside them, and the three of saves and toggles', () => {
+    // The areas' own keys come after these.
+    const keys = Object.keys(TOOLTIP_CATALOGUE);
+    const shared = keys.slice(0, keys.indexOf('toggle.failed') + 1);
+    expect(shared).toHaveLength(35);
+    expect(shared.slice(-6)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
       'save.saved', 'save.failed', 'toggle.failed',
-      'media.pickfailed', 'media.openfailed', 'comment.failed',
     ]);
   });
 

@@ -18,4 +18,5 @@ export { serverClientArea } from './serverClient';
 export { sharedArea } from './shared';
 export { storeArea } from './store';
 export { travellersArea } from './travellers';
+export { tripsArea } from './trips';
 export { widgetsArea } from './widgets';
