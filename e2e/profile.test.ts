@@ -60,7 +60,7 @@ test('a new user: Edit Profile opens by itself; a cropped picture, interests, na
 
   await pickAndCrop(page, () => modal.getByText('Upload profile picture?').click(), testPicture(640, 400));
   await expect(modal.getByText('Upload more profile pictures?')).toBeVisible();
-  expect(await naturalSizes(modal.locator('.edit-profile-picture img'))).toEqual(['250x250']);
+  expect(await naturalSizes(modal.locator('.photo-pick img'))).toEqual(['250x250']);
 
   await chooseInterests(page, ['Hiking', 'Yoga']);
   // The options come in the reverse order of the server's list.
@@ -153,7 +153,7 @@ test('a pick backed out of, or a crop cancelled, adds no picture', async ({ page
   await expect(page.locator('.kesto-crop')).toHaveCount(0);
 
   await expect(modal.getByText('Upload profile picture?')).toBeVisible();
-  await expect(modal.locator('.edit-profile-picture')).toHaveCount(0);
+  await expect(modal.locator('.photo-pick')).toHaveCount(0);
 
   // A picture that is no picture is reported, and adds nothing either.
   await modal.getByText('Upload profile picture?').click();
@@ -162,5 +162,5 @@ test('a pick backed out of, or a crop cancelled, adds no picture', async ({ page
   await (await broken).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
   await answerAlert(page, 'Sorry, this photo could not be opened. Please choose another one.');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(modal.locator('.edit-profile-picture')).toHaveCount(0);
+  await expect(modal.locator('.photo-pick')).toHaveCount(0);
 });
