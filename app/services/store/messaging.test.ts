@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UserNotification } from './records';
-import { createTestStore, settled } from './storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
 
 async function table(t: ReturnType<typeof createTestStore>, name: string) {
   await settled(t.dba);
