@@ -10,7 +10,12 @@ import { OptimisticToggles, flipFlag } from '@/services/actions/optimisticToggle
 import { logger } from '@/services/logger';
 import { hasId } from '@/services/notificationItem';
 import type { ZureViRirur } from '@/services/posts/zureViRirurItems';
-import type { CardServices } from '@/modules/zurevirirur/services';
+import type { Services } from '@/services/container';
+
+export type CardServices = Pick<
+  Services,
+  'navigation' | 'zureViRirurService' | 'sqliteUserProfile' | 'AnalysticService' | 'tooltipService' | 'loadingOverlay' | 'shareSheet' | 'ui'
+>;
 
 /** Where a card stands: the own profile, another traveller's detail, or (absent) the feed and the detail. */
 export type CardType = 'userC2S' | 'userDetailC2S' | undefined;

@@ -8,7 +8,9 @@ import { RequestError } from '@/services/api/requestError';
 import { logger } from '@/services/logger';
 import { hasId } from '@/services/notificationItem';
 import type { ZureViRirur } from '@/services/posts/zureViRirurItems';
-import type { DetailServices } from './services';
+import type { Services } from '@/services/container';
+
+export type DetailServices = Pick<Services, 'zureViRirurService' | 'sqliteUserProfile' | 'AnalysticService'>;
 
 export type DetailLoad = 'loading' | 'shown' | 'missing' | 'failed';
 

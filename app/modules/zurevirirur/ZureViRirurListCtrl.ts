@@ -9,7 +9,19 @@ import { logger } from '@/services/logger';
 import type { ZureViRirur } from '@/services/posts/zureViRirurItems';
 import type { FeedOrder } from '@/services/posts/zureViRirurService';
 import { weatherCard } from '@/services/weather/weatherRecords';
-import type { FeedServices } from './services';
+import type { Services } from '@/services/container';
+
+export type FeedServices = Pick<
+  Services,
+  | 'navigation'
+  | 'zureViRirurService'
+  | 'weatherService'
+  | 'kestoHelperService'
+  | 'sqliteUserProfile'
+  | 'pushNotificationService'
+  | 'AnalysticService'
+  | 'tooltipService'
+>;
 
 export const NO_POSTS_KEY = 'zurevirirurlist.nozurevirirur';
 export const FEED_INFO_KEY = 'zurevirirurlist.search';

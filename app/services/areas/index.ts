@@ -11,6 +11,7 @@ export { frameArea } from './frame';
 export { hubArea } from './hub';
 export { locationArea } from './location';
 export { loginArea } from './login';
+export { postsArea } from './posts';
 export { pushArea } from './push';
 export { serverClientArea } from './serverClient';
 export { sharedArea } from './shared';

@@ -2,13 +2,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
 import { settings as serverSettings } from '../../../server/settings';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
+import { FixtureServer } from '@/testing/fixtureServer';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { PageFailure } from '@/services/lists/pagedList';
-import { recordingLog } from '@/platform/fakeHub';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { recordingLog } from '@/testing/log';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { NoCurrentUserError, ZureViRirurService } from './zureViRirurService';
 import type { ZureViRirur, ZureViRirurAnswer, ZureViRirurForm } from './zureViRirurItems';
 
@@ -18,6 +19,8 @@ const zoneBefore = process.env.TZ;
 let server: RunningServer;
 let demo1: number;
 let demo2: number;
+/** The device's session, logged in as both demo accounts. */
+let session: string;
 
 beforeAll(async () => {
   // Ten hours ahead of UTC: a time shown without its conversion is plainly off.
@@ -26,6 +29,7 @@ beforeAll(async () => {
   const idOf = (email: string) => (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
   demo1 = idOf(serverSettings.demoAccounts[0].email);
   demo2 = idOf(serverSettings.demoAccounts[1].email);
+  session = sessionCookieFor(server.db, demo1, demo2);
 }, 60000);
 afterAll(async () => {
   process.env.TZ = zoneBefore;
@@ -83,10 +87,11 @@ function kit(options: { baseUrl?: string; position?: () => Promise<{ lat: number
   const t = createTestStore();
   const net = new Network();
   const seen: Seen[] = [];
+  const device = cookieKeepingFetch(session);
   const fetchThrough: FetchLike = async (input, init) => {
     seen.push({ method: init?.method ?? 'GET', path: new URL(input).pathname.replace(/^.*\/KVR\/api/, ''), version: new Headers(init?.headers).get('X-Version') });
     await net.pass();
-    return fetch(input, init);
+    return device(input, init);
   };
   const overlay = overlayCounter();
   const log = recordingLog();
@@ -114,7 +119,7 @@ async function logIn(k: Kit, userId: number): Promise<void> {
 /** The server's answer itself, read beside the service. */
 async function serverFeed(userId: number, pnum = 1, searchKeyword = '', orderBy = 'nearby'): Promise<ZureViRirurAnswer[]> {
   const q = new URLSearchParams({ userID: String(userId), pnum: String(pnum), lat: String(HERE.lat), lng: String(HERE.lng), searchKeyword, orderBy });
-  const r = await fetch(`${server.url}/KVR/api/ZureViRirurApi/GetZureViRirurNearby?${q}`, { headers: { 'X-Version': '2' } });
+  const r = await fetch(`${server.url}/KVR/api/ZureViRirurApi/GetZureViRirurNearby?${q}`, { headers: { 'X-Version': '2', cookie: session } });
   return (await r.json()) as ZureViRirurAnswer[];
 }
 

@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../../../server/main';
 import { RequestError } from '@/services/api/requestError';
 import { MINUTE, Transport, type FetchLike } from '@/services/api/transport';
 import { pickedPlace } from '@/services/places/placeChoice';
-import { createTestStore } from '@/services/store/storeTestKit';
+import { createTestStore } from '@/testing/store';
 import { NO_POSITION_TEXT, NoWeatherPositionError, WeatherService } from './weatherService';
 import { forecastCards, weatherCard } from './weatherRecords';
 

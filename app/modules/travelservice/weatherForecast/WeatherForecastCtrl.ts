@@ -8,7 +8,9 @@ import { logger } from '@/services/logger';
 import { PlaceChoice } from '@/services/places/placeChoice';
 import { NoWeatherPositionError } from '@/services/weather/weatherService';
 import { forecastCards, type DailyForecast, type ForecastCard } from '@/services/weather/weatherRecords';
-import type { ForecastServices } from '@/modules/zurevirirur/services';
+import type { Services } from '@/services/container';
+
+export type ForecastServices = Pick<Services, 'weatherService' | 'AnalysticService' | 'tooltipService'>;
 
 export const FORECAST_INFO_KEY = 'weatherForecast.search';
 export const FORECAST_FAILED_TEXT = 'The forecast could not be loaded.';
