@@ -23,7 +23,7 @@ export type CardType = 'userC2S' | 'userDetailC2S' | undefined;
 export const EDIT_BUTTON = 'Edit this ZureViRirur';
 export const DELETE_BUTTON = 'Delete this ZureViRirur';
 export const DELETE_CONFIRM_KEY = 'profile.deletezurevirirur';
-export const DELETE_FAILED_TEXT = 'This ZureViRirur could not be deleted. Please check your connection and try again.';
+export const DELETE_FAILED_KEY = 'zurevirirur.deletefailed';
 export const SHARE_SUBJECT = 'Roamvik App';
 
 export class ZureViRirurCardCtrl {
@@ -103,7 +103,7 @@ export class ZureViRirurCardCtrl {
     if (!hasId(id)) return;
     await this.deleting.run(() => this.s.zureViRirurService.DeleteZureViRirurById(id), {
       thanks: false,
-      failure: DELETE_FAILED_TEXT,
+      failure: DELETE_FAILED_KEY,
       after: () => this.s.navigation.navigate('app.myprofile'),
     });
   }

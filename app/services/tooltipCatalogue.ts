@@ -48,4 +48,5 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'save.saved': 'Your changes have been saved.',
   'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
   'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
+  'zurevirirur.deletefailed': 'Sorry, this ZureViRirur could not be deleted. Please check your connection and try again.',
 });

@@ -12,11 +12,11 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts, the three that screens name beside them, and the three of saves and toggles', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(35);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-6)).toEqual([
+  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, and the refused delete of a post', () => {
+    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(36);
+    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-7)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
-      'save.saved', 'save.failed', 'toggle.failed',
+      'save.saved', 'save.failed', 'toggle.failed', 'zurevirirur.deletefailed',
     ]);
   });
 

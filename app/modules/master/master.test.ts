@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { ServicesKey } from '@/services/container';
@@ -121,7 +121,8 @@ describe('the side-menu frame', () => {
     await settle();
     expect([visible(bell), bell.textContent, visible(chat), chat.textContent]).toEqual([true, '2', true, 'new']);
     await tapIcon('notification');
-    expect(activeScreen().dataset.state).toBe('app.zurevirirurlist');
+    // The News Feed is a screen of its own now: its code loads first.
+    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.zurevirirurlist'));
     expect([visible(bell), visible(chat)]).toEqual([false, true]);
   });
 

@@ -3,7 +3,7 @@
  * The post is this screen's own copy: liking it here changes no list of the post service.
  */
 import { reactive } from 'vue';
-import type { ParamTexts } from '@/router/params';
+import { backButtonHidden, menuButtonHidden, type ParamTexts } from '@/router/params';
 import { RequestError } from '@/services/api/requestError';
 import { logger } from '@/services/logger';
 import { hasId } from '@/services/notificationItem';
@@ -13,11 +13,6 @@ import type { Services } from '@/services/container';
 export type DetailServices = Pick<Services, 'zureViRirurService' | 'sqliteUserProfile' | 'AnalysticService'>;
 
 export type DetailLoad = 'loading' | 'shown' | 'missing' | 'failed';
-
-/** A parameter given as a text: true exactly for "true"; absent or empty gives the default. */
-function flagParam(text: string | undefined, absent: boolean): boolean {
-  return text === undefined || text === '' ? absent : text === 'true';
-}
 
 export class ZureViRirurDetailCtrl {
   private readonly state = reactive({ C2S: undefined as ZureViRirur | undefined, load: 'loading' as DetailLoad });
@@ -30,8 +25,8 @@ export class ZureViRirurDetailCtrl {
     params: ParamTexts,
   ) {
     s.AnalysticService.logFBPageView();
-    this.hideBackButton = flagParam(params.hideBackButton, false);
-    this.hideMenu = flagParam(params.hideMenu, true);
+    this.hideBackButton = backButtonHidden(params.hideBackButton ?? '');
+    this.hideMenu = menuButtonHidden(params.hideMenu ?? '');
     this.id = params.id ?? '';
     void this.load();
   }

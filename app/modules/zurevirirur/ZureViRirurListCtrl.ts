@@ -3,7 +3,7 @@
  * and the current weather; with `checkNotification` "true" it opens the first unread notification.
  */
 import { reactive } from 'vue';
-import type { ParamTexts } from '@/router/params';
+import { checksNotification, type ParamTexts } from '@/router/params';
 import { ListPaging } from '@/services/lists/listPaging';
 import { logger } from '@/services/logger';
 import type { ZureViRirur } from '@/services/posts/zureViRirurItems';
@@ -53,7 +53,7 @@ export class ZureViRirurListCtrl {
       },
       failureLog: 'could not get the ZureViRirurs nearby',
     });
-    if (params.checkNotification === 'true') void this.openFirstUnread();
+    if (checksNotification(params.checkNotification ?? '')) void this.openFirstUnread();
     void this.loadWeather();
     void this.loadGreeting();
     void this.refresh('nearby');
