@@ -1,6 +1,7 @@
 // The News Feed, the post card, the post detail and the forecast in Chromium on the stand-in server.
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { settings as serverSettings } from '../server/settings';
+import type { PostAnswer } from '../server/content/posts';
 import { logIn, newAccount, type Account } from './support/accounts';
 import { openAsUser } from './support/user';
 
@@ -13,18 +14,6 @@ test.use({ geolocation: LISBON, permissions: ['geolocation'] });
 // The file's tests change the shared world (likes, posts): one after the other, each sees its own changes only.
 test.describe.configure({ mode: 'default' });
 
-interface PostAnswer {
-  C2SID: number;
-  UserID: number;
-  FromUserFirstname: string;
-  ToLocation: string;
-  ShareText: string;
-  ShareAtDate: string;
-  C2SImage: string[];
-  TotalLike: number;
-  TotalComment: number;
-  IsLike: boolean;
-}
 
 const shown = (page: Page) => page.locator('.screen-host:visible');
 const feed = (page: Page) => shown(page).locator('.zurevirirurlist');
