@@ -12,11 +12,14 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
-  it('holds the 29 texts, the three that screens name beside them, the three of saves and toggles, and the refused delete of a post', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(36);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-7)).toEqual([
+  it('holds the 29 texts, the three that screens name beside them, and the three of saves and toggles', () => {
+    // The areas' own keys come after these.
+    const keys = Object.keys(TOOLTIP_CATALOGUE);
+    const shared = keys.slice(0, keys.indexOf('toggle.failed') + 1);
+    expect(shared).toHaveLength(35);
+    expect(shared.slice(-6)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
-      'save.saved', 'save.failed', 'toggle.failed', 'zurevirirur.deletefailed',
+      'save.saved', 'save.failed', 'toggle.failed',
     ]);
   });
 

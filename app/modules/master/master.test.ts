@@ -101,7 +101,8 @@ describe('the side-menu frame', () => {
     await settle();
     expect(Object.values(iconClasses())).toEqual(['icon', 'icon', 'icon', 'icon', 'icon']);
     await tapIcon('deal');
-    expect(activeScreen().dataset.state).toBe('app.deallist');
+    // The offers screen is a lazy module of its own: it shows once loaded.
+    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.deallist'), { timeout: 15000 });
     expect(iconClasses()).toEqual({ travelService: 'icon', deal: 'icon-active', notification: 'icon', message: 'icon', peopleNearby: 'icon' });
     (document.querySelectorAll('.menu-entry')[4] as HTMLElement).click();
     await settle();
@@ -146,11 +147,13 @@ describe('the side-menu frame', () => {
     expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
     // A navigation icon's target keeps the menu button, with a screen behind it or not.
     await tapIcon('travelService');
+    // Screens that are built load their own code first.
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide'));
     expect(visible(document.querySelector('.nav-back'))).toBe(false);
     expect(visible(document.querySelector('.nav-menu'))).toBe(true);
-    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
     await nav.transitionTo('app.travelTip');
     await settle();
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Tips'));
     expect(visible(document.querySelector('.nav-back'))).toBe(true);
     expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
     expect(visible(document.querySelector('.nav-menu'))).toBe(false);

@@ -19,6 +19,7 @@ import type { ApiRequest, ApiResult, Transport } from '@/services/api/transport'
 import { PagedList, locateWith, type PageView } from '@/services/lists/pagedList';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
+import { currentUserId, sendUnderOverlay } from '@/services/offers/offerRequests';
 import { hasId } from '@/services/notificationItem';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import {
@@ -253,48 +254,31 @@ export class ZureViRirurService {
 
   /** Who likes a post, as the server answers (`Users`). */
   GetWhoLike(zurevirirurId: Id): Promise<WhoLikeAnswer> {
-    return this.covered(async () => {
-      const path = GROUP + 'GetWhoLike';
-      const r = await this.send<WhoLikeAnswer>({ kind: 'queryGet', path, query: { C2SId: zurevirirurId } });
-      if (!r.ok) throw new RequestError(path, r, true);
-      return r.data;
-    });
+    return this.underOverlay<WhoLikeAnswer>({ kind: 'queryGet', path: GROUP + 'GetWhoLike', query: { C2SId: zurevirirurId } });
   }
 
   /** The comments of a post in the server's order, times in local time. */
-  GetC2SCommentByC2SID(zurevirirurId: Id): Promise<Comment[]> {
-    return this.covered(async () => {
-      const path = GROUP + 'GetC2SCommentByC2SID';
-      const r = await this.send<unknown>({ kind: 'queryGet', path, query: { C2SId: zurevirirurId } });
-      if (!r.ok) throw new RequestError(path, r, true);
-      return commentsFromAnswer(r.data, this.deps.dates);
-    });
+  async GetC2SCommentByC2SID(zurevirirurId: Id): Promise<Comment[]> {
+    const answer = await this.underOverlay<unknown>({ kind: 'queryGet', path: GROUP + 'GetC2SCommentByC2SID', query: { C2SId: zurevirirurId } });
+    return commentsFromAnswer(answer, this.deps.dates);
   }
 
   /** The post as the server now has it (unmapped), for editing: always asked afresh. */
   GetZureViRirurById(zurevirirurId: Id): Promise<ZureViRirurAnswer> {
-    return this.covered(async () => {
-      const path = GROUP + 'GetZureViRirurById';
-      const r = await this.send<ZureViRirurAnswer>({ kind: 'queryGet', path, query: { CTSId: zurevirirurId } });
-      if (!r.ok) throw new RequestError(path, r, true);
-      return r.data;
-    });
+    return this.underOverlay<ZureViRirurAnswer>({ kind: 'queryGet', path: GROUP + 'GetZureViRirurById', query: { CTSId: zurevirirurId } });
   }
 
   /** One post with whether the user likes it; no value for an empty answer. Not listed, not stored. */
-  GetZureViRirurByIdWithUserActivity(zurevirirurId: Id, userId: Id): Promise<ZureViRirur | undefined> {
-    return this.covered(async () => {
-      const path = GROUP + 'GetZureViRirurByIdWithUserActivity';
-      const r = await this.send<ZureViRirurAnswer | null>({ kind: 'queryGet', path, query: { CTSId: zurevirirurId, UserID: userId } });
-      if (!r.ok) throw new RequestError(path, r, true);
-      return r.data && typeof r.data === 'object' ? itemFromAnswer(r.data, this.deps.dates) : undefined;
-    });
+  async GetZureViRirurByIdWithUserActivity(zurevirirurId: Id, userId: Id): Promise<ZureViRirur | undefined> {
+    const path = GROUP + 'GetZureViRirurByIdWithUserActivity';
+    const answer = await this.underOverlay<ZureViRirurAnswer | null>({ kind: 'queryGet', path, query: { CTSId: zurevirirurId, UserID: userId } });
+    return answer && typeof answer === 'object' ? itemFromAnswer(answer, this.deps.dates) : undefined;
   }
 
   private async currentUserId(): Promise<Id> {
-    const user = await this.deps.store.getCurrentUserProfile();
-    if (!user || !hasId(user.UserID)) throw new NoCurrentUserError();
-    return user.UserID;
+    const id = await currentUserId(this.deps.store);
+    if (!hasId(id)) throw new NoCurrentUserError();
+    return id;
   }
 
   /** The distinct posts with that id, the last entry of each list that has one. */
@@ -308,21 +292,20 @@ export class ZureViRirurService {
   }
 
   private send<T>(request: ApiRequest): Promise<ApiResult<T>> {
-    return this.deps.transport.send<T>({ ...request, headers: { ...request.headers, ...POST_API_VERSION } });
+    return this.deps.transport.send<T>(versioned(request));
   }
 
-  private async covered<T>(work: () => Promise<T>): Promise<T> {
-    this.deps.overlay.show();
-    try {
-      return await work();
-    } finally {
-      this.deps.overlay.hide();
-    }
+  private underOverlay<T>(request: ApiRequest): Promise<T> {
+    return sendUnderOverlay<T>(this.deps, versioned(request));
   }
 
   private newList(): ZureViRirur[] {
     return reactive([]) as ZureViRirur[];
   }
+}
+
+function versioned(request: ApiRequest): ApiRequest {
+  return { ...request, headers: { ...request.headers, ...POST_API_VERSION } };
 }
 
 /** An edited post replaces its entry where it stands; a new one goes first. */

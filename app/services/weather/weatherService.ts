@@ -7,9 +7,9 @@
 import type { Settings } from '@/configs/settings';
 import type { PositionRecord } from '@/platform/geolocation';
 import type { LatLng } from '@/platform/maps';
-import { RequestError } from '@/services/api/requestError';
 import { MINUTE, cacheFor, type QueryParams, type Transport } from '@/services/api/transport';
 import type { Loading } from '@/services/loadingOverlay';
+import { sendUnderOverlay } from '@/services/offers/offerRequests';
 import type { PickedPlace } from '@/services/places/placeChoice';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { CurrentWeather, DailyForecast } from './weatherRecords';
@@ -86,17 +86,10 @@ export class WeatherService {
     throw new NoWeatherPositionError();
   }
 
-  private async read<T>(path: string, at: { lat: number | string; lon: number | string }, extra: QueryParams = {}): Promise<T> {
+  private read<T>(path: string, at: { lat: number | string; lon: number | string }, extra: QueryParams = {}): Promise<T> {
     const { overlay, settings, transport } = this.deps;
     const address = settings.WEATHER_URL + path;
     const query: QueryParams = { lat: at.lat, lon: at.lon, appid: settings.WEATHER_KEY, units: 'metric', ...extra };
-    overlay.show();
-    try {
-      const r = await transport.send<T>({ kind: 'handBuiltGet', path: address, query, cache: cacheFor(WEATHER_ANSWER_LIFE_MS, 'weather') });
-      if (!r.ok) throw new RequestError(address, r, true);
-      return r.data;
-    } finally {
-      overlay.hide();
-    }
+    return sendUnderOverlay<T>({ transport, overlay }, { kind: 'handBuiltGet', path: address, query, cache: cacheFor(WEATHER_ANSWER_LIFE_MS, 'weather') });
   }
 }
