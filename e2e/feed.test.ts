@@ -76,8 +76,8 @@ test('demo1 sees the seeded posts near them: names, texts, photos, places and co
   for (const [i, a] of answer.entries()) {
     const card = cards(page).nth(i);
     await expect(card.locator('.kesto-image img')).toHaveCount(a.C2SImage.length);
-    await expect(card.locator('.zurevirirur-card-likes')).toHaveText(a.TotalLike > 0 ? [`${a.TotalLike} Likes`] : []);
-    await expect(card.locator('.zurevirirur-card-comments')).toHaveText(a.TotalComment > 0 ? [`${a.TotalComment} Comments`] : []);
+    await expect(card.locator('.reaction-like-count')).toHaveText(a.TotalLike > 0 ? [`${a.TotalLike} Likes`] : []);
+    await expect(card.locator('.reaction-comment-count')).toHaveText(a.TotalComment > 0 ? [`${a.TotalComment} Comments`] : []);
   }
   // The photos really load from the server.
   const photo = cards(page).locator('.kesto-image img').first();
@@ -157,9 +157,11 @@ test('scrolling loads the next page until the end, each post once', async ({ pag
   });
   await openFeed(page, me);
   await expect(cards(page)).toHaveCount(serverSettings.pageSize);
+  // Scrolled as a user does, with the wheel over the list, until no further page is offered.
+  await cards(page).first().hover();
   await expect
     .poll(async () => {
-      await cards(page).last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 20_000);
       return feed(page).locator('.paged-list-more').count();
     })
     .toBe(0);
@@ -180,35 +182,35 @@ test("like and unlike show at once and survive a reload with the server's count;
 
   await openFeed(page, me);
   const card = cardOf(page, post);
-  const like = card.locator('.zurevirirur-card-like');
+  const like = card.locator('.reaction-like');
   await expect(card).toBeVisible();
-  await expect(card.locator('.zurevirirur-card-likes')).toHaveCount(0);
+  await expect(card.locator('.reaction-like-count')).toHaveCount(0);
 
   const liked = page.waitForResponse((r) => r.url().includes('/AddOrRemoveC2SLike') && r.ok());
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like).toHaveCSS('color', 'rgb(8, 172, 222)');
-  await expect(card.locator('.zurevirirur-card-likes')).toHaveText('1 Likes');
+  await expect(card.locator('.reaction-like-count')).toHaveText('1 Likes');
   await liked;
   await page.reload();
-  await expect(cardOf(page, post).locator('.zurevirirur-card-likes')).toHaveText('1 Likes');
-  await expect(cardOf(page, post).locator('.zurevirirur-card-like')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cardOf(page, post).locator('.reaction-like-count')).toHaveText('1 Likes');
+  await expect(cardOf(page, post).locator('.reaction-like')).toHaveAttribute('aria-pressed', 'true');
 
   const unliked = page.waitForResponse((r) => r.url().includes('/AddOrRemoveC2SLike') && r.ok());
-  await cardOf(page, post).locator('.zurevirirur-card-like').click();
-  await expect(cardOf(page, post).locator('.zurevirirur-card-likes')).toHaveCount(0);
+  await cardOf(page, post).locator('.reaction-like').click();
+  await expect(cardOf(page, post).locator('.reaction-like-count')).toHaveCount(0);
   await unliked;
   await page.reload();
   await expect(cardOf(page, post)).toBeVisible();
-  await expect(cardOf(page, post).locator('.zurevirirur-card-likes')).toHaveCount(0);
-  await expect(cardOf(page, post).locator('.zurevirirur-card-like')).toHaveAttribute('aria-pressed', 'false');
+  await expect(cardOf(page, post).locator('.reaction-like-count')).toHaveCount(0);
+  await expect(cardOf(page, post).locator('.reaction-like')).toHaveAttribute('aria-pressed', 'false');
 
   await page.route('**/ZureViRirurApi/AddOrRemoveC2SLike?**', (route) => route.abort());
-  await cardOf(page, post).locator('.zurevirirur-card-like').click();
+  await cardOf(page, post).locator('.reaction-like').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
-  await expect(cardOf(page, post).locator('.zurevirirur-card-like')).toHaveAttribute('aria-pressed', 'false');
-  await expect(cardOf(page, post).locator('.zurevirirur-card-likes')).toHaveCount(0);
+  await expect(cardOf(page, post).locator('.reaction-like')).toHaveAttribute('aria-pressed', 'false');
+  await expect(cardOf(page, post).locator('.reaction-like-count')).toHaveCount(0);
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 });
@@ -258,7 +260,7 @@ test.describe('in Tokyo', () => {
     await expect(detail.locator('.zurevirirur-card-text')).toHaveText('Morning swim at the river beach');
     await expect(detail.locator('.zurevirirur-card-name')).toHaveText('Ana');
     await expect(detail.locator('.zurevirirur-card-date')).toHaveText(tokyoTime);
-    await expect(detail.locator('.zurevirirur-card-likes')).toHaveText('1 Likes');
+    await expect(detail.locator('.reaction-like-count')).toHaveText('1 Likes');
     await expect(detail.locator('.zurevirirur-card-commands')).toHaveCount(0);
     await expect(page.locator('ion-menu-button:visible')).toHaveCount(1);
     await expect(page.locator('ion-back-button:visible')).toHaveCount(0);

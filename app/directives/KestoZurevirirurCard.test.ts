@@ -73,16 +73,16 @@ describe('what the card shows', () => {
     expect(text(w, '.zurevirirur-card-text')).toBe('Fado tonight');
     expect(text(w, '.zurevirirur-card-date')).toBe('03-05-2027 2:05 PM');
     expect(text(w, '.zurevirirur-card-place')).toBe('Alfama, Lisbon');
-    expect(text(w, '.zurevirirur-card-likes')).toBe('3 Likes');
-    expect(text(w, '.zurevirirur-card-comments')).toBe('1 Comments');
+    expect(text(w, '.reaction-like-count')).toBe('3 Likes');
+    expect(text(w, '.reaction-comment-count')).toBe('1 Comments');
   });
 
   it('no likes, no comments, no place: none of their lines; one like still says "Likes"', () => {
     const w = card(post({ totalLike: 0, totalComment: 0, c2sTo: '' }));
-    expect(w.find('.zurevirirur-card-counts').exists()).toBe(false);
+    expect(w.find('.reaction-counts').exists()).toBe(false);
     expect(w.find('.zurevirirur-card-place').exists()).toBe(false);
     const one = card(post({ totalLike: 1 }));
-    expect(text(one, '.zurevirirur-card-likes')).toBe('1 Likes');
+    expect(text(one, '.reaction-like-count')).toBe('1 Likes');
   });
 
   it('markup in the text, the name and the place shows as the characters typed; a web address is a link', () => {
@@ -99,9 +99,9 @@ describe('what the card shows', () => {
     const w = card(post());
     await w.find('.zurevirirur-card-author').trigger('click');
     await vi.waitFor(() => expect(lastScreen()).toMatchObject({ state: 'app.userdetail', params: { id: '12' } }));
-    await w.find('.zurevirirur-card-likes').trigger('click');
+    await w.find('.reaction-like-count').trigger('click');
     await vi.waitFor(() => expect(lastScreen()).toMatchObject({ state: 'app.zurevirirurWhoLike', params: { id: '41' } }));
-    await w.find('.zurevirirur-card-comments').trigger('click');
+    await w.find('.reaction-comment-count').trigger('click');
     await vi.waitFor(() => expect(lastScreen()).toMatchObject({ state: 'app.zurevirirurComment', params: { id: '41' } }));
   });
 });
@@ -111,7 +111,7 @@ describe('liking', () => {
     fixture.on('POST /ZureViRirurApi/AddOrRemoveC2SLike', () => ({ json: true }));
     const cs = post();
     const w = card(cs);
-    const like = w.find('.zurevirirur-card-like');
+    const like = w.find('.reaction-like');
     const sent = fixture.seen.length;
     await like.trigger('click');
     await vi.waitFor(() => expect(cs).toMatchObject({ isLike: true, totalLike: 4 }));
@@ -127,7 +127,7 @@ describe('liking', () => {
     fixture.on('POST /ZureViRirurApi/AddOrRemoveC2SLike', () => ({ status: 500, json: { Message: 'down' } }));
     const cs = post({ isLike: true, totalLike: 1 });
     const w = card(cs);
-    await w.find('.zurevirirur-card-like').trigger('click');
+    await w.find('.reaction-like').trigger('click');
     await vi.waitFor(() => expect(popupTexts(kit.ui)).toEqual([TOOLTIP_CATALOGUE['toggle.failed']]));
     expect(cs).toMatchObject({ isLike: true, totalLike: 1 });
     kit.ui.last.tap('OK');
@@ -143,9 +143,9 @@ describe('liking', () => {
     const cs = post();
     const w = card(cs);
     const hold = vi.spyOn(kit.services.zureViRirurService, 'AddOrRemoveC2SLike').mockImplementation(() => gate.then(() => true));
-    await w.find('.zurevirirur-card-like').trigger('click');
+    await w.find('.reaction-like').trigger('click');
     await vi.waitFor(() => expect(hold).toHaveBeenCalledTimes(1));
-    await w.find('.zurevirirur-card-like').trigger('click');
+    await w.find('.reaction-like').trigger('click');
     await flushPromises();
     answer();
     await vi.waitFor(() => expect(kit.analytics).toContain('like or dislike ZureViRirur'));
@@ -158,7 +158,7 @@ describe('liking', () => {
     const cs = post();
     const w = card(cs);
     const sent = fixture.seen.length;
-    await w.find('.zurevirirur-card-like').trigger('click');
+    await w.find('.reaction-like').trigger('click');
     await flushPromises();
     expect(cs).toMatchObject({ isLike: false, totalLike: 3 });
     expect(fixture.seen.length).toBe(sent);

@@ -52,11 +52,6 @@ export class ZureViRirurCardCtrl {
     if (hasId(c2sid)) void this.s.navigation.navigate('app.zurevirirurComment', { id: c2sid });
   }
 
-  /** Whether a like of this post is on its way (a second tap meanwhile does nothing). */
-  liking(cs: ZureViRirur): boolean {
-    return this.toggles.isBusy(likeKey(cs));
-  }
-
   /** Flips the like and its count at once; a refused request puts both back and says so. */
   async likeOrDislikeC2S(cs: ZureViRirur): Promise<void> {
     if (!hasId(cs.zurevirirurId) || this.toggles.isBusy(likeKey(cs))) return;
