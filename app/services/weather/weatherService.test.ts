@@ -82,6 +82,14 @@ describe('the current weather', () => {
     expect(k.asked).toEqual([]);
   });
 
+  it('with no position and a stored user whose position was never stored, asks nothing and says nothing', async () => {
+    const k = kit({ position: 'none' });
+    await k.t.store.InsertOrUpdateCurrentUserProfile({ UserID: 7, Latitude: '', Longitude: null });
+    await expect(k.service.GetCurrentWeather()).rejects.toBeInstanceOf(NoWeatherPositionError);
+    expect(k.popups).toEqual([]);
+    expect(k.asked).toEqual([]);
+  });
+
   it('a refused request fails with the service\'s error body', async () => {
     const k = kit({ key: 'not-a-key' });
     const failure = await k.service.GetCurrentWeather().catch((e: unknown) => e);

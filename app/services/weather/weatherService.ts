@@ -49,8 +49,9 @@ export class WeatherService {
   constructor(private readonly deps: WeatherDeps) {}
 
   /**
-   * The current weather at the phone's position, else at the stored user's last position. With
-   * neither, a popup says so and nothing is asked. Fails with the error body when the service fails.
+   * The current weather at the phone's position, else at the stored user's last position. With no
+   * current user a popup says so; either way without a position nothing is asked. Fails with the
+   * error body when the service fails.
    */
   async GetCurrentWeather(): Promise<CurrentWeather> {
     const at = await this.currentWeatherPosition();
@@ -79,11 +80,15 @@ export class WeatherService {
     const fresh = await this.deps.location.getCurrentPosition().catch(() => undefined);
     if (fresh) return { lat: fresh.coords.latitude, lng: fresh.coords.longitude };
     const user = await this.deps.store.getCurrentUserProfile().catch(() => undefined);
-    const lat = storedCoordinate(user?.Latitude);
-    const lng = storedCoordinate(user?.Longitude);
-    if (lat !== undefined && lng !== undefined) return { lat, lng };
-    this.deps.tooltips.showTooltips(NO_POSITION_TEXT);
-    throw new NoWeatherPositionError();
+    if (!user) {
+      this.deps.tooltips.showTooltips(NO_POSITION_TEXT);
+      throw new NoWeatherPositionError();
+    }
+    // A user whose last position was never stored: nothing to ask for, and nothing to say.
+    const lat = storedCoordinate(user.Latitude);
+    const lng = storedCoordinate(user.Longitude);
+    if (lat === undefined || lng === undefined) throw new NoWeatherPositionError();
+    return { lat, lng };
   }
 
   private read<T>(path: string, at: { lat: number | string; lon: number | string }, extra: QueryParams = {}): Promise<T> {
