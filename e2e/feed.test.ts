@@ -79,9 +79,17 @@ test('demo1 sees the seeded posts near them: names, texts, photos, places and co
     await expect(card.locator('.reaction-like-count')).toHaveText(a.TotalLike > 0 ? [`${a.TotalLike} Likes`] : []);
     await expect(card.locator('.reaction-comment-count')).toHaveText(a.TotalComment > 0 ? [`${a.TotalComment} Comments`] : []);
   }
-  // The photos really load from the server.
+  // The photos really load from the server, and a strip opens the full-screen viewer at the photo tapped.
   const photo = cards(page).locator('.kesto-image img').first();
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const several = answer.findIndex((a) => a.C2SImage.length > 1);
+  expect(several).toBeGreaterThanOrEqual(0);
+  await cards(page).nth(several).locator('.kesto-image-thumb').nth(1).click();
+  await expect(page.locator('.image-popover')).toBeVisible();
+  await expect(page.locator('.image-popover-dot')).toHaveCount(answer[several].C2SImage.length);
+  await expect(page.locator('.image-popover-dot').nth(1)).toHaveClass(/active/);
+  await page.locator('.image-popover-slide[data-slide="1"] .image-popover-close').click();
+  await expect(page.locator('.image-popover')).toHaveCount(0);
   await expect(feed(page).locator('.weather-card-greeting')).toHaveText(`${greetingNow()}${me.FirstName}`);
 });
 
