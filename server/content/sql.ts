@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
 import { haversineKm } from '../users/nearby';
+import { prepared } from '../db/statements';
 
 /** Lower case that also folds non-ASCII letters (SQLite's lower() only knows ASCII). */
 export function foldText(text: string): string {
@@ -60,7 +61,6 @@ export function nearbyPageRows(
 ): unknown[] {
   const match = keywordClause(list.keywordColumns, q.keyword);
   const order = q.orderBy === 'nearby' ? `distance IS NULL, distance, ${list.newestFirst}` : list.newestFirst;
-  return db
-    .prepare(`${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+  return prepared(db, `${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
 import { toTraveller, type TravellerEntry, type UserRow } from './profile';
+import { prepared } from '../db/statements';
 
 export interface SearchPreference {
   MinAge: number;
@@ -51,8 +52,7 @@ export interface NearbyQuery {
 
 /** A user's saved preference, or the default. */
 export function preferenceOf(db: Db, userId: number): SearchPreference {
-  const row = db
-    .prepare(
+  const row = prepared(db,
       `SELECT min_age AS MinAge, max_age AS MaxAge, max_distance AS MaxDistance, gender AS Gender,
               travelling_type AS TravellingType, radius_type AS RadiusType
        FROM user_preferences WHERE user_id = ?`,
@@ -121,8 +121,7 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const kw = q.keyword.trim().toLowerCase();
   // Names, places, about text and interests; matched here rather than with LIKE, which folds ASCII only.
   const text = kw ? ", name || char(10) || first_name || char(10) || last_name || char(10) || nationality || char(10) || about_me || char(10) || interests AS text" : '';
-  const rows = db
-    .prepare(`SELECT id, latitude, longitude${text} FROM users WHERE ${where.join(' AND ')}`)
+  const rows = prepared(db, `SELECT id, latitude, longitude${text} FROM users WHERE ${where.join(' AND ')}`)
     .all(...params) as Candidate[];
 
   const hits: { id: number; km: number }[] = [];
@@ -136,8 +135,7 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const start = (q.pnum - 1) * q.pageSize;
   const pageHits = hits.slice(start, start + q.pageSize);
   if (pageHits.length === 0) return [];
-  const full = db
-    .prepare(`SELECT * FROM users WHERE id IN (${pageHits.map(() => '?').join(', ')})`)
+  const full = prepared(db, `SELECT * FROM users WHERE id IN (${pageHits.map(() => '?').join(', ')})`)
     .all(...pageHits.map((h) => h.id)) as UserRow[];
   const byId = new Map(full.map((r) => [r.id, r]));
   return pageHits.map(({ id, km }) => ({
