@@ -4,6 +4,7 @@ import { raiseNotification } from '../notifications';
 import { firstNameOf } from './people';
 import { getUser } from '../users/store';
 import { prepared } from '../db/statements';
+import { boxAround, boxClause } from '../db/distance';
 
 /** An itinerary as the itinerary requests answer it. */
 export interface ItineraryAnswer {
@@ -100,14 +101,15 @@ export function shareItinerary(db: Db, id: number): number {
   const lat = it.latitude ?? owner.latitude;
   const lng = it.longitude ?? owner.longitude;
   if (lat === null || lng === null) return 0;
+  const box = boxAround(lat, lng, SHARE_RADIUS_M / 1000);
   const recipients = prepared(db,
       `SELECT id FROM (
          SELECT u.id, distance_m(@lat, @lng, u.latitude, u.longitude) AS distance FROM users u
-         WHERE u.id <> @owner AND u.is_visible = 1
+         WHERE ${boxClause('u.latitude', 'u.longitude', box)} AND u.id <> @owner AND u.is_visible = 1
            AND NOT EXISTS (SELECT 1 FROM itinerary_shares s WHERE s.itinerary_id = @it AND s.to_user_id = u.id)
        ) WHERE distance <= @radius ORDER BY distance, id LIMIT @limit`,
     )
-    .all({ lat, lng, owner: owner.id, it: id, radius: SHARE_RADIUS_M, limit: SHARE_LIMIT }) as { id: number }[];
+    .all({ lat, lng, owner: owner.id, it: id, radius: SHARE_RADIUS_M, limit: SHARE_LIMIT, minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng }) as { id: number }[];
   const where = it.address ? `travelling to ${it.address}` : 'planning a trip';
   const content = `${firstNameOf(owner)} shared an itinerary: ${where}`;
   const record = prepared(db, 'INSERT INTO itinerary_shares (itinerary_id, to_user_id, shared_at) VALUES (?, ?, ?)');

@@ -71,6 +71,7 @@ export function feedPage(db: Db, q: NearbyPageQuery, origin: string): PostAnswer
     select: selectPosts(', distance_m(@lat, @lng, p.latitude, p.longitude) AS distance'),
     keywordColumns: ['p.share_text', 'p.to_location', 'u.name', 'u.first_name', 'u.last_name', 'u.interests'],
     newestFirst: 'p.share_at DESC, p.id DESC',
+    position: { lat: 'p.latitude', lng: 'p.longitude' },
   });
   return toAnswers(db, rows as PostRow[], origin);
 }

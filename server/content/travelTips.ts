@@ -68,6 +68,7 @@ export function travelTipPage(db: Db, q: NearbyPageQuery, origin: string): Trave
     select: selectTips(', distance_m(@lat, @lng, t.latitude, t.longitude) AS distance'),
     keywordColumns: ['t.title', 't.text', 't.address', 't.location_name', 't.to_location'],
     newestFirst: 't.tip_date DESC, t.id DESC',
+    position: { lat: 't.latitude', lng: 't.longitude' },
   });
   return toAnswers(db, rows as TipRow[], origin);
 }

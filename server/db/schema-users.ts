@@ -181,5 +181,14 @@ CREATE TABLE facebook_tokens (
 );
 `,
     },
+    {
+      // Travellers nearby are read from this index alone (position, visibility, age, gender,
+      // travelling type and the id); it takes the place of the position index it starts with.
+      id: '007-nearby-index',
+      sql: `
+CREATE INDEX users_nearby ON users (latitude, longitude, is_visible, dob, gender, travelling_type);
+DROP INDEX users_position;
+`,
+    },
   ],
 };
