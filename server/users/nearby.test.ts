@@ -82,7 +82,7 @@ function reference(me: number, lat: number, lng: number, pref: SearchPreference,
 
 /** Every page through the route's function, until an empty one. */
 function allPages(me: number, lat: number, lng: number, preference: SearchPreference, keyword: string) {
-  const rows: { id: number; distance: number }[] = [];
+  const rows: { id: number; distance: number | undefined }[] = [];
   for (let pnum = 1; pnum < 500; pnum++) {
     const page = findNearby(db, { userId: me, lat, lng, keyword, pnum, pageSize: PAGE, preference, now: NOW });
     expect(page.length).toBeLessThanOrEqual(PAGE);
