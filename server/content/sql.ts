@@ -45,7 +45,10 @@ export function nearbyPageRows(
   const everyRow = () => prepared(db, `${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(values);
   const position = list.position;
   if (q.orderBy !== 'nearby' || !position) return everyRow();
-  return pageInGrowingCircles(FARTHEST_KM, q.limit, (km) => {
+  // A circle's page, once full, is the list's page: every row before it is closer still.
+  const near = { kind: `${list.select} ${match.sql}`, lat: q.lat, lng: q.lng };
+  const distanceKm = (row: unknown) => ((row as { distance: number | null }).distance ?? FARTHEST_KM * 1000) / 1000;
+  return pageInGrowingCircles(FARTHEST_KM, q, near, distanceKm, (km) => {
     // The last circle holds the earth, and the rows without a place come after it.
     if (km >= FARTHEST_KM) return everyRow();
     const box = boxAround(q.lat, q.lng, km);

@@ -7,7 +7,7 @@ import type { Db } from './index';
 const MAX_KEPT = 500;
 const kept = new WeakMap<Db, Map<string, Statement>>();
 
-/** The statement of `sql` on `db`, made on first use and reused after; it answers rows (not plucked values). */
+/** The statement of `sql` on `db`, made on first use and reused after; it answers rows as objects (not plucked values, not arrays). */
 export function prepared(db: Db, sql: string): Statement {
   let byText = kept.get(db);
   if (!byText) {
@@ -20,8 +20,8 @@ export function prepared(db: Db, sql: string): Statement {
     statement = db.prepare(sql);
     byText.set(sql, statement);
   }
-  // A caller may have plucked it: every use says its own mode.
-  if (statement.reader) statement.pluck(false);
+  // A caller may have plucked it or asked for arrays: every use says its own mode.
+  if (statement.reader) statement.pluck(false).raw(false);
   return statement;
 }
 

@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { findNearby, preferenceOf } from '../users/nearby';
 import { avatarOf, toUserDetail, type UserRow } from '../users/profile';
-import { getUser, getUserByFacebook, isFavourite, updateUser } from '../users/store';
+import { getUser, getUserByFacebook, isFavourite, moveUser } from '../users/store';
 import { actingAs, anySession } from '../sessions/access';
 import { flagAnswer, keyword, page, query, userId } from './schemas';
 import { prepared } from '../db/statements';
@@ -65,9 +65,8 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const { userID, pnum, lat, lng, searchKeyword } = req.query;
-      mustGet(userID);
       // Where the user searches from is where others find them.
-      updateUser(db, userID, { latitude: lat, longitude: lng });
+      if (!moveUser(db, userID, lat, lng)) mustGet(userID);
       const preference = preferenceOf(db, userID);
       const Users = findNearby(db, {
         userId: userID,

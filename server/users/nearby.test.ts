@@ -113,6 +113,20 @@ describe('travellers nearby, page by page, match the plain computation over ever
     expect(allPages(me, place.lat, place.lng, preference, keyword)).toEqual(expected);
   });
 
+  it('reads the circle from the nearby index alone when no keyword is given', () => {
+    const texts: string[] = [];
+    const prepare = db.prepare.bind(db);
+    const spy = (sql: string) => (texts.push(sql), prepare(sql));
+    const fresh = Object.assign(Object.create(db) as Db, { prepare: spy });
+    findNearby(fresh, { userId: everyone[0].id, lat: 1, lng: 2, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({ Gender: 'male', TravellingType: 'Solo' }), now: NOW });
+    const circle = texts.find((t) => t.includes('distance_km'));
+    expect(circle).toBeDefined();
+    const names = [...new Set([...(circle as string).matchAll(/@(\w+)/g)].map((m) => m[1]))];
+    const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${circle}`).all(values) as { detail: string }[]).map((r) => r.detail);
+    expect(plan).toContain('SEARCH users USING COVERING INDEX users_nearby (<expr>=? AND longitude>? AND longitude<?)');
+  });
+
   it('finds a traveller just inside the radius due north and due east, and none just outside', () => {
     const centre = { lat: 10, lng: 20 };
     const km = 50;

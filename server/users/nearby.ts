@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
-import { boxAround, boxClause, pageInGrowingCircles } from '../db/distance';
-import { toTraveller, type TravellerEntry, type UserRow } from './profile';
+import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
+import { TRAVELLER_COLUMNS, toTraveller, type TravellerEntry, type TravellerRow } from './profile';
 import { prepared } from '../db/statements';
 
 export interface SearchPreference {
@@ -89,30 +89,30 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
     gender,
     travelling: pref.TravellingType,
     keyword,
-    limit: q.pageSize,
-    offset: (q.pnum - 1) * q.pageSize,
   };
-  const hits = pageInGrowingCircles(radiusKm, q.pageSize, (km) => {
+  const page = { offset: (q.pnum - 1) * q.pageSize, limit: q.pageSize };
+  const near = { kind: where.join(), lat: q.lat, lng: q.lng };
+  const hits = pageInGrowingCircles<TravellerRow & { km: number }>(radiusKm, page, near, (row) => row.km, (km) => {
     const box = boxAround(q.lat, q.lng, km);
-    // Without a keyword every column read is in the nearby index: the table itself is not read.
+    // Without a keyword the circle's rows are read from the nearby index alone, a few short runs
+    // of it; the table is read for the page's rows only. (The inner LIMIT keeps the distance to
+    // one call a row.)
     return prepared(
       db,
-      `SELECT id, km FROM (
-         SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
-         WHERE ${boxClause('latitude', 'longitude', box)} AND ${where.join(' AND ')}
-       ) WHERE km <= @km ORDER BY km, id LIMIT @limit OFFSET @offset`,
-    ).all({ ...values, minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km }) as {
-      id: number;
-      km: number;
-    }[];
+      `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
+         SELECT id AS page_id, km FROM (
+           SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
+           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${boxClause('latitude', 'longitude', box)}
+             AND ${where.join(' AND ')}
+           LIMIT -1
+         ) WHERE km <= @km ORDER BY km, id LIMIT @limit OFFSET @offset
+       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, users.id`,
+    ).all({
+      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
+    }) as (TravellerRow & { km: number })[];
   });
-  if (hits.length === 0) return [];
-  const full = prepared(db, 'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))').all(
-    JSON.stringify(hits.map((h) => h.id)),
-  ) as UserRow[];
-  const byId = new Map(full.map((r) => [r.id, r]));
-  return hits.map(({ id, km }) => ({
-    ...toTraveller(byId.get(id) as UserRow, now),
-    Distance: Math.round((miles ? km / KM_PER_MILE : km) * 1000),
+  return hits.map((row) => ({
+    ...toTraveller(row, now),
+    Distance: Math.round((miles ? row.km / KM_PER_MILE : row.km) * 1000),
   }));
 }

@@ -103,6 +103,16 @@ export function updateUser(db: Db, id: number, fields: UserFields): UserRow | un
   return getUser(db, id);
 }
 
+/**
+ * Puts a user at the position they search from; false when there is no such user. The same
+ * position again writes nothing.
+ */
+export function moveUser(db: Db, id: number, lat: number, lng: number): boolean {
+  const moved = prepared(db, 'UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND (latitude IS NOT ? OR longitude IS NOT ?)')
+    .run(lat, lng, nowIso(), id, lat, lng).changes > 0;
+  return moved || prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
 export function isFavourite(db: Db, userId: number, friendId: number): boolean {
   return !!prepared(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND friend_id = ?').get(userId, friendId);
 }
