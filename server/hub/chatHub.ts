@@ -130,9 +130,12 @@ export class ChatHub implements OnlineUsers {
     this.announced.delete(connectionId);
   }
 
-  /** The online list of this moment as JSON, written out once a change (its entries once each). */
+  /**
+   * The online list of this moment as JSON: its entries were written out once each; the list is
+   * joined when the first record of this change is written, which may be a turn later.
+   */
   private listNow(): JsonText {
-    this.listText ??= new JsonText(`[${[...this.entryTexts.values()].join(',')}]`);
+    this.listText ??= new JsonText([...this.entryTexts.values()]);
     return this.listText;
   }
 

@@ -7,7 +7,7 @@ describe('an invocation written with a list already written out', () => {
     ['an empty list', ['id', 'acc', []]],
     ['a missing value', ['x', undefined, null]],
   ])('is the frame the hub would write: %s', (_name, args) => {
-    const written = args.map((a) => (Array.isArray(a) && a.length > 0 ? new JsonText(JSON.stringify(a)) : a));
+    const written = args.map((a) => (Array.isArray(a) && a.length > 0 ? new JsonText(a.map((item) => JSON.stringify(item))) : a));
     expect(invocationFrame('onConnected', written)).toBe(frame({ type: MessageType.Invocation, target: 'onConnected', arguments: args }));
   });
 });

@@ -46,9 +46,17 @@ export function frame(message: ServerMessage | Record<string, unknown>): string 
 
 export const PING_FRAME = frame({ type: MessageType.Ping });
 
-/** JSON text standing for itself inside an invocation's arguments (written once, sent in many records). */
+/**
+ * JSON text standing for itself inside an invocation's arguments: a list of values already
+ * written out, joined when first needed and then kept (written once, sent in many records).
+ */
 export class JsonText {
-  constructor(readonly json: string) {}
+  private joined: string | undefined;
+  constructor(private readonly items: readonly string[]) {}
+  get json(): string {
+    this.joined ??= `[${this.items.join(',')}]`;
+    return this.joined;
+  }
 }
 
 /**
