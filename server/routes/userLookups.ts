@@ -22,7 +22,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { id: number } }>(
     '/GetUser',
     { config: { access: anySession }, schema: { querystring: query({ id: userId }, ['id']) } },
-    async (req) => toUserDetail(mustGet(req.query.id), false),
+    async (req) => toUserDetail(mustGet(req.query.id), false, false),
   );
 
   app.get<{ Querystring: { id: number; withUserGUID: number } }>(
@@ -42,7 +42,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const row = getUserByFacebook(db, req.query.facebookID);
       if (!row) throw notFound(`User with Facebook account ${req.query.facebookID}`);
-      return toUserDetail(row, false);
+      return toUserDetail(row, false, false);
     },
   );
 

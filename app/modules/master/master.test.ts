@@ -53,6 +53,9 @@ function iconClasses(): Record<string, string> {
   return out;
 }
 
+/** Waits until that state's screen shows: a real screen's module may still be on its way in. */
+const shows = (state: string) => vi.waitFor(() => expect(activeScreen().dataset.state).toBe(state));
+
 async function tapIcon(key: string) {
   (document.querySelector(`.nav-icon[data-key="${key}"]`) as HTMLElement).click();
   await settle();
@@ -118,11 +121,11 @@ describe('the side-menu frame', () => {
     await settle();
     expect(Object.values(iconClasses())).toEqual(['icon', 'icon', 'icon', 'icon', 'icon']);
     await tapIcon('deal');
-    expect(activeScreen().dataset.state).toBe('app.deallist');
+    await shows('app.deallist');
     expect(iconClasses()).toEqual({ travelService: 'icon', deal: 'icon-active', notification: 'icon', message: 'icon', peopleNearby: 'icon' });
     (document.querySelectorAll('.menu-entry')[4] as HTMLElement).click();
     await settle();
-    expect(activeScreen().dataset.state).toBe('app.contacts');
+    await shows('app.contacts');
     expect(iconClasses().deal).toBe('icon-active');
   });
 
@@ -138,7 +141,7 @@ describe('the side-menu frame', () => {
     await settle();
     expect([visible(bell), bell.textContent, visible(chat), chat.textContent]).toEqual([true, '2', true, 'new']);
     await tapIcon('notification');
-    expect(activeScreen().dataset.state).toBe('app.zurevirirurlist');
+    await shows('app.zurevirirurlist');
     expect([visible(bell), visible(chat)]).toEqual([false, true]);
   });
 
@@ -147,10 +150,10 @@ describe('the side-menu frame', () => {
     await nav.transitionTo('app.searchsetting', { root: true });
     services.navBadges.message = 'new';
     await tapIcon('message');
-    expect(activeScreen().dataset.state).toBe('app.busymessage');
+    await shows('app.busymessage');
     services.navBadges.message = '';
     await tapIcon('message');
-    expect(activeScreen().dataset.state).toBe('app.receivedmessage');
+    await shows('app.receivedmessage');
   });
 
   it('shows the menu button on the first screen of the history and on the icons\' targets, "Back" on a screen reached from them', async () => {
@@ -162,11 +165,13 @@ describe('the side-menu frame', () => {
     expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
     // A navigation icon's target keeps the menu button, with a screen behind it or not.
     await tapIcon('travelService');
+    // Screens that are built load their own code first.
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide'));
     expect(visible(document.querySelector('.nav-back'))).toBe(false);
     expect(visible(document.querySelector('.nav-menu'))).toBe(true);
-    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
     await nav.transitionTo('app.travelTip');
     await settle();
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Tips'));
     expect(visible(document.querySelector('.nav-back'))).toBe(true);
     expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
     expect(visible(document.querySelector('.nav-menu'))).toBe(false);
