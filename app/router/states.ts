@@ -55,7 +55,7 @@ function paramsOf(pattern: string): string[] {
 
 const rows: Row[] = [
   { name: 'app.login', pattern: '/login/:showLandingPage', withoutUser: true, template: 'login/login', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
-  { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Favorites' },
+  { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Favorites', component: () => import('@/modules/contacts/contacts.vue') },
   { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'My Itineraries', component: () => import('@/modules/itineraries/itinerarylist.vue') },
   { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Itinerary', component: () => import('@/modules/itineraries/itinerary.vue') },
   { name: 'app.travelservice', pattern: '/travelservice/:id', template: 'travelservice/travelservice', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Travel Guide', component: () => import('@/modules/travelservice/travelservice.vue') },
@@ -63,8 +63,8 @@ const rows: Row[] = [
   { name: 'app.weatherForecast', pattern: '/weatherForecast', template: 'travelservice/weatherForecast/weatherForecast', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Weather Forecast', component: () => import('@/modules/travelservice/weatherForecast/weatherForecast.vue') },
   { name: 'app.travelTip', pattern: '/travelTip', template: 'travelservice/travelTip/travelTip', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Travel Tips', component: () => import('@/modules/travelservice/travelTip/travelTip.vue') },
   { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Profile' },
-  { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Search Settings' },
-  { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'Travellers Nearby' },
+  { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Search Settings', component: () => import('@/modules/settings/settings.vue') },
+  { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'Travellers Nearby', component: () => import('@/modules/peoplenearby/peoplenearby.vue') },
   { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Chat' },
   { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Messages' },
   { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'New Messages' },
@@ -84,7 +84,7 @@ const rows: Row[] = [
   { name: 'app.landing', pattern: '/landing/:id', withoutUser: true, template: 'landing/landing', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Welcome', component: () => import('@/modules/landing/landing.vue') },
   { name: 'app.introduction', pattern: '/introduction/:id', withoutUser: true, template: 'introduction/introduction', keeping: 'kept', bar: 'menu', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
   { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
-  { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller' },
+  { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller', component: () => import('@/modules/userdetail/userdetail.vue') },
   { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' , component: () => import('@/modules/company/companydetail.vue') },
   { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications' },
 ];

@@ -55,6 +55,9 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'itinerary.nouser': 'Please log in to share an itinerary.',
   'itinerary.deletefailed': 'Sorry, this itinerary could not be deleted. Please check your connection and try again.',
   'itinerary.sharefailed': 'Sorry, this itinerary could not be shared. Please check your connection and try again.',
+  // Travellers: a report that tells whether it went.
+  'userdetail.reportsent': 'Thank you. Your report has been sent.',
+  'userdetail.reportfailed': 'Sorry, your report could not be sent. Please check your connection and try again.',
   // Posts: a delete the server refused.
   'zurevirirur.deletefailed': 'Sorry, this ZureViRirur could not be deleted. Please check your connection and try again.',
 });
