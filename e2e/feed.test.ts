@@ -270,8 +270,9 @@ test.describe('in Tokyo', () => {
     await expect(detail.locator('.zurevirirur-card-date')).toHaveText(tokyoTime);
     await expect(detail.locator('.reaction-like-count')).toHaveText('1 Likes');
     await expect(detail.locator('.zurevirirur-card-commands')).toHaveCount(0);
-    await expect(page.locator('ion-menu-button:visible')).toHaveCount(1);
-    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    // Opened from a notification: the menu button, and no way back.
+    await expect(page.locator('ion-toolbar.bar-kesto .nav-menu')).toBeVisible();
+    await expect(page.locator('ion-toolbar.bar-kesto .nav-back')).toBeHidden();
   });
 });
 
