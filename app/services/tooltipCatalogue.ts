@@ -58,6 +58,8 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   // Travellers: a report that tells whether it went.
   'userdetail.reportsent': 'Thank you. Your report has been sent.',
   'userdetail.reportfailed': 'Sorry, your report could not be sent. Please check your connection and try again.',
+  // Posts: a delete the server refused.
+  'zurevirirur.deletefailed': 'Sorry, this ZureViRirur could not be deleted. Please check your connection and try again.',
   // Photos that could not be had.
   'media.pickfailed': 'Sorry, no photo came from the camera or the library. Please try again.',
   'media.openfailed': 'Sorry, this photo could not be opened. Please choose another one.',

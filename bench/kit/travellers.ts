@@ -1,5 +1,6 @@
 // The benches' crowd: travellers spread over about 80 km around the seeded world's centre, the same
-// ones on every run, so the 50 km default radius holds most of them.
+// ones on every run, so the 50 km default radius holds most of them (or, for a dense city, over
+// `spanKm`).
 import type { Db } from '../../server/db/index';
 import { seededRandom } from '../../server/pictures/png';
 import { settings } from '../../server/settings';
@@ -7,12 +8,12 @@ import { insertUser } from '../../server/users/store';
 
 const TRAVEL_TYPES = ['Solo', 'Partner', 'Friends', 'Family'];
 
-export function seedTravellers(db: Db, count: number): void {
+export function seedTravellers(db: Db, count: number, spanKm = 80): void {
   const rnd = seededRandom('bench-nearby');
   const { lat, lng } = settings.defaultPosition;
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      const r = 80 * Math.sqrt(rnd());
+      const r = spanKm * Math.sqrt(rnd());
       const a = rnd() * 2 * Math.PI;
       insertUser(db, {
         facebook_account: `bench-${i}`,

@@ -189,7 +189,15 @@ function userDetailFields(row: UserRow, isFriend: boolean): UserDetailAnswer & {
   };
 }
 
-export function toTraveller(row: UserRow, now = new Date()): TravellerEntry {
+/** The columns a traveller of a list is made from. */
+export const TRAVELLER_COLUMNS =
+  'id, name, first_name, last_name, dob, gender, profile_picture, profile_picture_list, facebook_account, nationality, about_me';
+export type TravellerRow = Pick<
+  UserRow,
+  'id' | 'name' | 'first_name' | 'last_name' | 'dob' | 'gender' | 'profile_picture' | 'profile_picture_list' | 'facebook_account' | 'nationality' | 'about_me'
+>;
+
+export function toTraveller(row: TravellerRow, now = new Date()): TravellerEntry {
   return {
     UserID: row.id,
     Name: row.name || `${row.first_name} ${row.last_name}`.trim(),

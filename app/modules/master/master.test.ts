@@ -71,10 +71,26 @@ describe('the side-menu frame', () => {
     expect(services.appState.credentials).toEqual({});
   });
 
-  it('lists the header and the seven entries with their exact texts', async () => {
-    const { services } = await mountApp();
-    services.appState.credentials = { FirstName: 'Ana', ProfilePicture: 'https://pictures.example/ana.png' };
+  it('makes the side menu only when a screen with the navigation bar shows; a tap on its button before then opens it once it is there', async () => {
+    const { nav, services } = await mountApp();
+    const kit = services.sideMenu as unknown as { toggle(): void };
+    const toggles: string[] = [];
+    kit.toggle = () => void toggles.push('toggle');
     await settle();
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    (document.querySelector('.nav-menu') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.querySelector('ion-menu .menu-entry')).not.toBeNull());
+    await vi.waitFor(() => expect(toggles).toEqual(['toggle']));
+    (document.querySelector('.nav-menu') as HTMLElement).click();
+    expect(toggles).toEqual(['toggle', 'toggle']);
+  });
+
+  it('lists the header and the seven entries with their exact texts', async () => {
+    const { nav, services } = await mountApp();
+    services.appState.credentials = { FirstName: 'Ana', ProfilePicture: 'https://pictures.example/ana.png' };
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await vi.waitFor(() => expect(document.querySelector('.menu-first-name')).not.toBeNull());
     expect(document.querySelector('.menu-first-name')?.textContent).toBe('Ana');
     expect(document.querySelector('.menu-avatar')?.getAttribute('src')).toBe('https://pictures.example/ana.png');
     const entries = [...document.querySelectorAll('.menu-entry')].map((e) => [e.querySelector('h2')?.textContent, e.querySelector('p')?.textContent]);
@@ -92,9 +108,10 @@ describe('the side-menu frame', () => {
   });
 
   it('leaves out a header picture whose address may not be loaded', async () => {
-    const { services } = await mountApp();
+    const { nav, services } = await mountApp();
     services.appState.credentials = { FirstName: 'Tom', ProfilePicture: 'javascript:alert(1)' };
-    await settle();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await vi.waitFor(() => expect(document.querySelector('.menu-first-name')?.textContent).toBe('Tom'));
     expect(document.querySelector('.menu-avatar')).toBeNull();
   });
 
@@ -168,6 +185,7 @@ describe('the side-menu frame', () => {
     services.logoutHooks.stopHub = () => steps.push('hub stopped');
     await nav.transitionTo('app.searchsetting', { root: true });
     services.appState.credentials = { FirstName: 'Ana' };
+    await vi.waitFor(() => expect(document.querySelectorAll('.menu-entry')).toHaveLength(7));
     const logOut = () => (document.querySelectorAll('.menu-entry')[6] as HTMLElement).click();
 
     logOut();

@@ -13,6 +13,7 @@ export { locationArea } from './location';
 export { loginArea } from './login';
 export { mediaArea } from './media';
 export { offersArea } from './offers';
+export { postsArea } from './posts';
 export { pushArea } from './push';
 export { serverClientArea } from './serverClient';
 export { sharedArea } from './shared';
