@@ -4,6 +4,7 @@ import type { Services } from '@/services/container';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
 import { CompanyCommentCtrl } from '@/modules/company/CompanyCommentCtrl';
 import { DealCommentCtrl } from '@/modules/deal/DealCommentCtrl';
+import { ZureViRirurCommentCtrl } from '@/modules/zurevirirur/ZureViRirurCommentCtrl';
 import { signedUp } from '@/testing/accounts';
 import { FixtureServer } from '@/testing/fixtureServer';
 import { textsAt } from '@/testing/log';
@@ -28,6 +29,15 @@ interface Kind {
 }
 
 const kinds: Kind[] = [
+  {
+    name: 'a post',
+    make: (s, p) => new ZureViRirurCommentCtrl(s, p),
+    table: 'post_comments',
+    column: 'post_id',
+    read: 'GET /ZureViRirurApi/GetC2SCommentByC2SID',
+    add: 'POST /ZureViRirurApi/AddC2SComment',
+    event: 'comment on ZureViRirur',
+  },
   {
     name: 'an offer',
     make: (s, p) => new DealCommentCtrl(s, p),
@@ -165,3 +175,34 @@ describe('the comment field and the authors', () => {
   });
 });
 
+
+describe("a post's comment count", () => {
+  it('rises by one where the post is listed once the server has the comment, and not for a refused one', async () => {
+    const { kit, ctrl, item } = await built(kinds[0]);
+    const author = (server.db.prepare('SELECT user_id AS u FROM posts WHERE id = ?').get(Number(item.id)) as { u: number }).u;
+    const listed = await kit.services.zureViRirurService.getZureViRirursByUserId(author);
+    const post = listed.find((p) => String(p.zurevirirurId) === item.id);
+    const before = Number(post?.totalComment);
+    await answered(ctrl);
+    ctrl.newComment = 'Counted';
+    const sending = ctrl.addNewComment();
+    expect(Number(post?.totalComment)).toBe(before);
+    expect(await sending).toBe('sent');
+    expect(Number(post?.totalComment)).toBe(before + 1);
+  });
+
+  it('stays as it was when the server refuses the comment', async () => {
+    fixture.on('GET /ZureViRirurApi/GetZureViRirursByUserId', () => ({ json: [{ C2SID: 43, UserID: 5, ShareText: 'Porto', ShareAtDate: '2027-01-01T08:00:00Z', TotalComment: 2 }] }));
+    fixture.on('GET /ZureViRirurApi/GetC2SCommentByC2SID', () => ({ json: [] }));
+    fixture.on('POST /ZureViRirurApi/AddC2SComment', () => ({ status: 500, json: { Message: 'An error has occurred.' } }));
+    const { kit, ctrl } = await built(kinds[0], { baseUrl: fixture.baseUrl, id: '43' });
+    const [post] = await kit.services.zureViRirurService.getZureViRirursByUserId(5);
+    await answered(ctrl);
+    ctrl.newComment = 'Not counted';
+    const sending = ctrl.addNewComment();
+    await vi.waitFor(() => expect(kit.ui.open).toHaveLength(1));
+    kit.ui.open[0].tap('OK');
+    expect(await sending).toBe('failed');
+    expect(post.totalComment).toBe(2);
+  });
+});

@@ -3,6 +3,7 @@ import type { ParamTexts } from '@/router/params';
 import type { Services } from '@/services/container';
 import { CompanyWhoLikeCtrl } from '@/modules/company/CompanyWhoLikeCtrl';
 import { DealWhoLikeCtrl } from '@/modules/deal/DealWhoLikeCtrl';
+import { ZureViRirurWhoLikeCtrl } from '@/modules/zurevirirur/ZureViRirurWhoLikeCtrl';
 import { signedUp } from '@/testing/accounts';
 import { FixtureServer } from '@/testing/fixtureServer';
 import { textsAt } from '@/testing/log';
@@ -24,6 +25,7 @@ interface Kind {
 }
 
 const kinds: Kind[] = [
+  { name: 'a post', make: (s, p) => new ZureViRirurWhoLikeCtrl(s, p), table: 'post_likes', column: 'post_id', read: 'GET /ZureViRirurApi/GetWhoLike' },
   { name: 'an offer', make: (s, p) => new DealWhoLikeCtrl(s, p), table: 'deal_likes', column: 'deal_id', read: 'GET /DealApi/GetWhoLikeDeal' },
   { name: 'a company', make: (s, p) => new CompanyWhoLikeCtrl(s, p), table: 'company_likes', column: 'company_id', read: 'GET /CompanyApi/GetWhoLikeCompany' },
 ];

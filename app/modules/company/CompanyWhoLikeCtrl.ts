@@ -1,5 +1,6 @@
 import { WhoLikeCtrl, type WhoLikeServices } from '@/directives/comments/WhoLikeCtrl';
 import type { ParamTexts } from '@/router/params';
+import type { UserListItem } from '@/services/people/userListItem';
 import type { Services } from '@/services/container';
 
 export type CompanyWhoLikeServices = WhoLikeServices & Pick<Services, 'companyService'>;
@@ -10,7 +11,7 @@ export class CompanyWhoLikeCtrl extends WhoLikeCtrl {
     super(s, params, { read: (id) => s.companyService.GetWhoLikeCompany(id) });
   }
 
-  get peopleLikeCompany() {
+  get peopleLikeCompany(): UserListItem[] {
     return this.rows;
   }
 }

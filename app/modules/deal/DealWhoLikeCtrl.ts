@@ -1,5 +1,6 @@
 import { WhoLikeCtrl, type WhoLikeServices } from '@/directives/comments/WhoLikeCtrl';
 import type { ParamTexts } from '@/router/params';
+import type { UserListItem } from '@/services/people/userListItem';
 import type { Services } from '@/services/container';
 
 export type DealWhoLikeServices = WhoLikeServices & Pick<Services, 'dealService'>;
@@ -10,7 +11,7 @@ export class DealWhoLikeCtrl extends WhoLikeCtrl {
     super(s, params, { read: (id) => s.dealService.GetWhoLikeDeal(id) });
   }
 
-  get peopleLikeDeal() {
+  get peopleLikeDeal(): UserListItem[] {
     return this.rows;
   }
 }

@@ -103,7 +103,37 @@ describe('building the screen', () => {
     await ctrl.loaded;
     expect(ctrl.dobText).toBe('1970-01-01');
     expect(ctrl.pictures).toEqual(['a.png']);
-    expect(textsAt(kit.log.lines, 'warn')).toEqual([expect.stringContaining('The interests could not be read')]);
+    // Nothing answers here: the interests and the posts are not had, and each is logged.
+    const warned = textsAt(kit.log.lines, 'warn');
+    expect(warned).toHaveLength(2);
+    expect(warned).toEqual(expect.arrayContaining([expect.stringContaining('The interests could not be read'), expect.stringContaining('The posts could not be read')]));
+  });
+});
+
+describe("the user's posts", () => {
+  it('lists them as the post service holds them: a post saved later shows at once', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    await signedUp(kit);
+    const posts = kit.services.zureViRirurService;
+    const form = { what: 'First light over the river', date: new Date(), toaddress: '', tolat: '' as const, tolng: '' as const, c2sImage: [] };
+    await posts.saveZureViRirur(form);
+    const ctrl = new ProfileCtrl(kit.services, { id: '0.3', checkNotification: '' });
+    await ctrl.loaded;
+    expect(ctrl.posts.map((p) => p.c2sText)).toEqual(['First light over the river']);
+    await posts.saveZureViRirur({ ...form, what: 'Second day, the old town' });
+    expect(ctrl.posts.map((p) => p.c2sText)).toEqual(['Second day, the old town', 'First light over the river']);
+    expect(ctrl.postsFailed).toBe(false);
+  });
+
+  it('a failed read says so and offers to try again', async () => {
+    fixture.on('GET /ZureViRirurApi/GetZureViRirursByUserId', () => ({ status: 500, json: { Message: 'down' } }));
+    const { kit, ctrl } = await built({ baseUrl: fixture.baseUrl, user: { UserID: '77', FirstName: 'Ana' } });
+    expect(ctrl.postsFailed).toBe(true);
+    expect(textsAt(kit.log.lines, 'warn')).toContainEqual(expect.stringContaining('The posts could not be read'));
+    fixture.on('GET /ZureViRirurApi/GetZureViRirursByUserId', () => ({ json: [{ C2SID: 9, UserID: 77, ShareText: 'Back online', ShareAtDate: '2027-01-01T08:00:00Z' }] }));
+    await ctrl.loadPosts();
+    expect(ctrl.postsFailed).toBe(false);
+    expect(ctrl.posts.map((p) => p.c2sText)).toEqual(['Back online']);
   });
 });
 

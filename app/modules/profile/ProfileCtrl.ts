@@ -7,7 +7,7 @@ import type { UserProfileJson } from '@/services/api/types';
 import type { Services } from '@/services/container';
 import { logger } from '@/services/logger';
 import { isAccount } from '@/services/loginRoad';
-import type { UserId, UserProfile } from '@/services/store/records';
+import type { UserId, UserProfile, ZureViRirur } from '@/services/store/records';
 import {
   addPicture, dateFieldText, dateFromField, defaultRecord, interestOptions, interestsText, removePicture, screenRecord,
 } from './profileRecord';
@@ -24,6 +24,7 @@ export type ProfileServices = Pick<
   | 'tooltipService'
   | 'AnalysticService'
   | 'loadingOverlay'
+  | 'zureViRirurService'
 >;
 
 export const EDIT_YOUR_PROFILE = 'Edit your profile';
@@ -51,7 +52,15 @@ export class ProfileCtrl {
   readonly nationalities = NATIONALITY_SRC;
   readonly travellingTypes = TRAVELLING_WITH_SRC;
   readonly save: SaveAction;
-  private readonly state: { record: UserProfile; interests: InterestOption[]; editOpen: boolean; hasUser: boolean };
+  private readonly state: {
+    record: UserProfile;
+    interests: InterestOption[];
+    editOpen: boolean;
+    hasUser: boolean;
+    /** The user's posts: the post service's own list of them, so a saved or deleted post shows at once. */
+    posts: ZureViRirur[];
+    postsFailed: boolean;
+  };
   /** Settles once the profile has been read (and the interests asked for). */
   readonly loaded: Promise<void>;
   private interestsAsked = 0;
@@ -62,7 +71,7 @@ export class ProfileCtrl {
   ) {
     s.AnalysticService.logFBPageView();
     this.save = new SaveAction({ overlay: s.loadingOverlay, tooltips: s.tooltipService });
-    this.state = reactive({ record: defaultRecord(s.appState), interests: [], editOpen: false, hasUser: false });
+    this.state = reactive({ record: defaultRecord(s.appState), interests: [], editOpen: false, hasUser: false, posts: [], postsFailed: false });
     if (checksNotification(params.checkNotification ?? '')) void this.openFirstUnreadNotification();
     this.loaded = this.loadUserProfile();
   }
@@ -77,6 +86,15 @@ export class ProfileCtrl {
 
   get editOpen(): boolean {
     return this.state.editOpen;
+  }
+
+  get posts(): ZureViRirur[] {
+    return this.state.posts;
+  }
+
+  /** The posts could not be read; the screen offers to try again. */
+  get postsFailed(): boolean {
+    return this.state.postsFailed;
   }
 
   /** The pictures the strip shows. */
@@ -108,7 +126,7 @@ export class ProfileCtrl {
     this.state.record.DOB = dateFromField(text);
   }
 
-  /** Reads the current user's record, then their interests; opens Edit Profile right after a sign-up. */
+  /** Reads the current user's record, then their interests and posts; opens Edit Profile right after a sign-up. */
   async loadUserProfile(): Promise<void> {
     let stored: UserProfile | undefined;
     try {
@@ -121,11 +139,25 @@ export class ProfileCtrl {
     this.adopt(screenRecord(stored));
     this.state.hasUser = true;
     const interests = this.populateUserInterests(stored.UserID);
+    const posts = this.loadPosts();
     if (this.s.appState.IsSignUp) {
       this.s.appState.IsSignUp = false;
       this.openEditProfileModal();
     }
-    await interests;
+    await Promise.all([interests, posts]);
+  }
+
+  /** The user's posts, each shown as a card of their own profile. */
+  async loadPosts(): Promise<void> {
+    const userId = this.state.record.UserID;
+    if (userId === undefined || userId === null || userId === '') return;
+    this.state.postsFailed = false;
+    try {
+      this.state.posts = await this.s.zureViRirurService.getZureViRirursByUserId(userId);
+    } catch (error) {
+      logger.warn('The posts could not be read', error);
+      this.state.postsFailed = true;
+    }
   }
 
   /** The interest options, anew: an earlier answer that comes late is dropped. */
