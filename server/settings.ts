@@ -33,6 +33,11 @@ export interface ServerSettings {
   recoveryMinutes: number;
   /** ROAMVIK_DEMO1_PASSWORD / ROAMVIK_DEMO2_PASSWORD. */
   demoAccounts: DemoAccount[];
+  /**
+   * ROAMVIK_TEST_CONTROLS=1: the browser tests' controls under /standin/test (cutting hub
+   * connections). Off unless set; a normal server has no such routes.
+   */
+  testControls: boolean;
 }
 
 function num(name: string, fallback: number): number {
@@ -65,6 +70,7 @@ export function loadSettings(): ServerSettings {
       { email: 'demo1@roamvik.test', password: text('ROAMVIK_DEMO1_PASSWORD', 'roamvik-demo1'), firstName: 'Ana', lastName: 'Sousa' },
       { email: 'demo2@roamvik.test', password: text('ROAMVIK_DEMO2_PASSWORD', 'roamvik-demo2'), firstName: 'Tom', lastName: 'Berg' },
     ],
+    testControls: text('ROAMVIK_TEST_CONTROLS', '0') === '1',
   };
 }
 

@@ -10,6 +10,8 @@ export interface OnlineUser {
 export interface HubClient {
   readonly connectionId: string;
   call(target: string, args: unknown[]): void;
+  /** Cuts the connection at once, as a lost network would (no close record). */
+  drop?(): void;
 }
 
 /** A refusal the caller hears about in its completion; nothing else happened. */
@@ -76,6 +78,28 @@ export class ChatHub implements OnlineUsers {
 
   onlineUsers(): OnlineUser[] {
     return [...this.accounts].map(([ConnectionId, UserName]) => ({ UserName, ConnectionId }));
+  }
+
+  /**
+   * A message the server recorded without the hub's help (its sender found the partner offline)
+   * reaches the partner's connections all the same; the sender hears no echo.
+   */
+  deliverPrivateMessage(fromAccount: string, toAccount: string, message: string, conversationDetailId: string): number {
+    let reached = 0;
+    for (const [id, account] of this.accounts) {
+      const client = account === toAccount ? this.clients.get(id) : undefined;
+      if (!client) continue;
+      client.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId]);
+      reached += 1;
+    }
+    return reached;
+  }
+
+  /** Cuts the connections announced as one of `accounts` (every connection when none is named). */
+  dropConnections(accounts?: readonly string[]): number {
+    const cut = [...this.clients.values()].filter((c) => !accounts || accounts.includes(this.accounts.get(c.connectionId) ?? ''));
+    for (const client of cut) client.drop?.();
+    return cut.length;
   }
 
   /** Connections that finished the handshake, announced or not. */

@@ -1,0 +1,127 @@
+// A recorded message and the hub: handing on what a sender recorded as offline, and the browser
+// tests' control that cuts connections. Real server, real port, real hub clients.
+import { afterEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../main';
+import { insertUser } from '../users/store';
+import { startHubClient, type RecordedClient } from './testClients';
+
+let server: RunningServer | undefined;
+const clients: RecordedClient[] = [];
+
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.connection.stop()));
+  await server?.close();
+  server = undefined;
+});
+
+const WAIT_MS = 20_000;
+
+async function start(testControls: boolean): Promise<RunningServer> {
+  server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: 'no-such-folder', settings: { testControls } });
+  return server;
+}
+
+function addUser(s: RunningServer, first: string): { id: number; account: string } {
+  const account = `fb-${first.toLowerCase()}`;
+  const row = insertUser(s.db, { facebook_account: account, is_facebook: 1, first_name: first, last_name: 'Test', name: `${first} Test` });
+  return { id: row.id, account };
+}
+
+async function announced(s: RunningServer, account: string): Promise<RecordedClient> {
+  const c = await startHubClient(s.url);
+  clients.push(c);
+  await c.connection.invoke('connect', account);
+  return c;
+}
+
+async function record(s: RunningServer, body: Record<string, unknown>): Promise<Response> {
+  return fetch(`${s.url}/KVR/api/ConversationApi/InserNewConversation`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+const notificationCount = (s: RunningServer, userId: number) =>
+  (s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
+
+describe('a message recorded as sent offline', () => {
+  it('reaches a partner who is connected by now, without an echo to the sender and without a notification', async () => {
+    const s = await start(false);
+    const ann = addUser(s, 'Ann');
+    const ben = addUser(s, 'Ben');
+    const annHub = await announced(s, ann.account);
+    const benHub = await announced(s, ben.account);
+    const id = 'a1b2c3d4-0000-4000-8000-000000000001';
+    const r = await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'Back online?', IsSendOffline: true });
+    expect(r.status).toBe(200);
+    const args = await benHub.waitFor('sendPrivateMessage', (a) => a[4] === id, WAIT_MS);
+    expect(args).toEqual(['', ann.account, 'Back online?', ben.account, id]);
+    expect(annHub.calls.filter((c) => c.target === 'sendPrivateMessage')).toEqual([]);
+    expect(notificationCount(s, ben.id)).toBe(0);
+    // Recorded again under the same id: stored once, handed on once.
+    await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'Back online?', IsSendOffline: true });
+    const marker = 'a1b2c3d4-0000-4000-8000-000000000002';
+    await record(s, { ConversationDetailId: marker, FromUserId: ann.id, ToUserId: ben.id, Content: 'next', IsSendOffline: true });
+    await benHub.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
+    expect(benHub.calls.filter((c) => c.target === 'sendPrivateMessage').map((c) => c.args[4])).toEqual([id, marker]);
+  });
+
+  it.each([
+    ['sent through the hub, partner connected', false, true, 0],
+    ['sent offline, partner not connected', true, false, 1],
+    ['sent through the hub, partner gone meanwhile', false, false, 1],
+  ])('%s: not handed on; %i notification', async (_name, offline, partnerOnline, notified) => {
+    const s = await start(false);
+    const ann = addUser(s, 'Ann');
+    const ben = addUser(s, 'Ben');
+    const watcher = partnerOnline ? await announced(s, ben.account) : undefined;
+    const id = 'b1b2c3d4-0000-4000-8000-000000000001';
+    expect((await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'hi', IsSendOffline: offline })).status).toBe(200);
+    expect(notificationCount(s, ben.id)).toBe(notified);
+    if (!watcher) return;
+    // A later hand-over arrives after anything the first record could have sent.
+    const marker = 'b1b2c3d4-0000-4000-8000-000000000002';
+    await record(s, { ConversationDetailId: marker, FromUserId: ann.id, ToUserId: ben.id, Content: 'marker', IsSendOffline: true });
+    await watcher.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
+    expect(watcher.calls.filter((c) => c.target === 'sendPrivateMessage').map((c) => c.args[4])).toEqual([marker]);
+  });
+});
+
+describe('the control that cuts hub connections', () => {
+  it('does not exist on a normal server', async () => {
+    const s = await start(false);
+    const r = await fetch(`${s.url}/standin/test/hub/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(r.status).toBe(404);
+  });
+
+  it('cuts the named accounts\' connections as a lost network would, and leaves the others', async () => {
+    const s = await start(true);
+    const ann = await announced(s, 'fb-ann');
+    const ben = await announced(s, 'fb-ben');
+    const annClosed = new Promise<Error | undefined>((resolve) => ann.connection.onclose((e) => resolve(e)));
+    const r = await fetch(`${s.url}/standin/test/hub/drop`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accounts: ['fb-ann'] }),
+    });
+    expect(await r.json()).toEqual({ dropped: 1 });
+    // No close record came: the client reports the connection lost, with an error.
+    expect(await annClosed).toBeInstanceOf(Error);
+    const [, gone] = await ben.waitFor('onUserDisconnected', undefined, WAIT_MS);
+    expect(gone).toBe('fb-ann');
+    expect(s.app.ctx.online.isOnline('fb-ann')).toBe(false);
+    expect(s.app.ctx.online.isOnline('fb-ben')).toBe(true);
+  });
+
+  it.each([
+    [{ accounts: ['x'.repeat(101)] }],
+    [{ accounts: [''] }],
+    [{ accounts: Array.from({ length: 21 }, (_, i) => `fb-${i}`) }],
+  ])('refuses %j', async (body) => {
+    const s = await start(true);
+    const r = await fetch(`${s.url}/standin/test/hub/drop`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect(r.status).toBe(400);
+    expect((await r.json()).Message).toEqual(expect.any(String));
+  });
+});
