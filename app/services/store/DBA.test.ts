@@ -27,7 +27,7 @@ describe('opening and the nine tables', () => {
       expect(info.map((c) => [c.name, String(c.type).toLowerCase(), c.pk, c.notnull, c.dflt_value])).toEqual(table.columns.map(([n, type]) => [n, type, 0, 0, null]));
     }
     expect(await driver.run("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
-    expect(TABLES.map((t) => t.columns.length)).toEqual([25, 11, 14, 7, 8, 10, 7, 10, 2]);
+    expect(TABLES.map((t) => t.columns.length)).toEqual([25, 11, 14, 7, 8, 10, 8, 10, 2]);
   });
 
   it('a second start keeps the tables and their rows as they are', async () => {
@@ -55,7 +55,8 @@ describe('opening and the nine tables', () => {
     expect(await read).toMatchObject([{ id: 'u1', name: 'Ann' }]);
     expect(dba.isReady).toBe(true);
     expect(driver.statements.slice(0, 9).every((s) => s.startsWith('CREATE TABLE IF NOT EXISTS'))).toBe(true);
-    expect(driver.statements.slice(9).map((s) => s.split(' ')[0])).toEqual(['BEGIN', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
+    expect(driver.statements[9]).toBe('ALTER TABLE "Conversation" ADD COLUMN "ownerId" text');
+    expect(driver.statements.slice(10).map((s) => s.split(' ')[0])).toEqual(['BEGIN', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {
@@ -70,9 +71,10 @@ describe('opening and the nine tables', () => {
     const { dba, lines } = createTestStore({ driver });
     await settled(dba);
     const texts = logTexts(lines);
-    expect(texts).toHaveLength(9);
+    expect(texts).toHaveLength(10);
     expect(texts[0]).toMatch(/^error occurs: .*readonly database$/);
-    expect(texts.slice(1).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
+    expect(texts.slice(1, 9).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
+    expect(texts[9]).toMatch(/^the column ownerId could not be added to Conversation: .*no such table/);
   });
 });
 
@@ -131,7 +133,7 @@ describe('writes nobody waits for', () => {
     const posts = await store.GetAllZureViRirurs();
     expect(posts.map((p) => p.zurevirirurId)).toEqual([1, 2]);
     expect(logTexts(lines)).toEqual(['I found an error', expect.stringMatching(/no such table: Conversation/)]);
-    const kinds = driver.statements.slice(10).map((s) => s.split(' ')[0]);
+    const kinds = driver.statements.slice(11).map((s) => s.split(' ')[0]);
     expect(kinds).toEqual(['BEGIN', 'SELECT', 'INSERT', 'SELECT', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
     // Committed: a second connection to the same data would see both rows; here no transaction is left open.
     await expect(driver.run('BEGIN')).resolves.toEqual([]);

@@ -11,7 +11,7 @@ import type {
   Conversation, ConversationDetail, FacebookLoginRecord, Itinerary, PeopleNearby, UserDetail, UserNotification,
   UserProfile, ZureViRirur,
 } from './records';
-import { createTableSql } from './sql';
+import { addColumnSql, createTableSql } from './sql';
 import { TABLES } from './tables';
 import { UserDetailStore } from './userDetailStore';
 import { UserNotificationStore } from './userNotificationStore';
@@ -63,7 +63,8 @@ export class SqliteUserProfile {
   }
 
   /**
-   * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations and then
+   * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations (and the
+   * columns added since a table first shipped) and then
    * lets the statements that waited for the platform run, in the order they were issued.
    * Returns at once; a second call does nothing.
    */
@@ -77,6 +78,15 @@ export class SqliteUserProfile {
         if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
         else this.log.error('error occurs where create table ' + table.name + ': ' + message);
       });
+    }
+    for (const table of TABLES) {
+      for (const column of table.added ?? []) {
+        // A table made with the column already has it: that refusal is the expected answer.
+        this.dba.direct(addColumnSql(table, column)).catch((error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          if (!/duplicate column/i.test(message)) this.log.error(`the column ${column} could not be added to ${table.name}: ${message}`);
+        });
+      }
     }
     this.dba.platformReady();
   }
@@ -134,6 +144,8 @@ export class SqliteUserProfile {
   // Conversation
   InsertConversationIfNotExisted(item: Conversation): void { this.conversations.InsertConversationIfNotExisted(item); }
   GetAllConversations(): Promise<SqlRow[]> { return this.conversations.GetAllConversations(); }
+  GetConversationsByOwner(ownerId: unknown): Promise<SqlRow[]> { return this.conversations.GetConversationsByOwner(ownerId); }
+  DeleteConversationsByUserId(ownerId: unknown, userId: unknown): void { this.conversations.DeleteConversationsByUserId(ownerId, userId); }
   GetConversationById(conversationId: unknown): Promise<SqlRow | undefined> { return this.conversations.GetConversationById(conversationId); }
   InsertConversation(item: Conversation): Promise<ResultSet> { return this.conversations.InsertConversation(item); }
   UpdateConversation(item: Conversation): Promise<ResultSet> { return this.conversations.UpdateConversation(item); }
