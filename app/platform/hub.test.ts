@@ -68,6 +68,28 @@ describe('restart loop', () => {
     expect(conn.starts).toBe(2);
   });
 
+  it('tells its listeners of every start that completed, before the starter goes on, and not of failed ones', async () => {
+    const seen: string[] = [];
+    const stop = link.onStarted(() => seen.push(`started ${link.connectionId}`));
+    link.onStarted(() => {
+      throw new Error('listener broke');
+    });
+    await link.start();
+    seen.push('starter goes on');
+    conn.drop();
+    conn.failStarts = new Error('Failed to fetch');
+    await wait(RESTART_DELAY_MS);
+    conn.failStarts = undefined;
+    await wait(RESTART_DELAY_MS);
+    expect(seen).toEqual(['started conn-1', 'starter goes on', 'started conn-3']);
+    expect(log.lines.filter((l) => l.level === 'error' && l.args[0] === 'a listener of the hub start failed')).toHaveLength(2);
+    stop();
+    conn.drop();
+    await wait(RESTART_DELAY_MS);
+    expect(conn.starts).toBe(4);
+    expect(seen).toHaveLength(3);
+  });
+
   it('stops restarting once disposed', async () => {
     await link.start();
     await link.dispose();

@@ -159,6 +159,7 @@ export class HubLink {
   private starting: Promise<void> | undefined;
   private restartTimer: unknown;
   private disposed = false;
+  private readonly startListeners = new Set<() => void>();
 
   constructor(
     private readonly connection: HubConnectionLike,
@@ -198,6 +199,13 @@ export class HubLink {
     const run = this.connection.start().then(
       () => {
         this.log.info('hub connection started', this.connection.connectionId);
+        for (const listener of [...this.startListeners]) {
+          try {
+            listener();
+          } catch (error) {
+            this.log.error('a listener of the hub start failed', error);
+          }
+        }
       },
       (error: unknown) => {
         this.log.error('hub connection could not start', error);
@@ -210,6 +218,15 @@ export class HubLink {
       this.starting = undefined;
     });
     return this.starting;
+  }
+
+  /**
+   * Told after every start that completed, the first and each one after a drop (a new connection
+   * has no identity yet). Returns the way to stop listening.
+   */
+  onStarted(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
   }
 
   /** Ends the connection; a new, anonymous one follows after the delay. */
@@ -315,6 +332,11 @@ export class ChatHub {
 
   stop(): Promise<void> {
     return this.link.stop();
+  }
+
+  /** See HubLink.onStarted. */
+  onStarted(listener: () => void): () => void {
+    return this.link.onStarted(listener);
   }
 
   /**
