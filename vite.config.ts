@@ -1,21 +1,14 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { kitDefinitions } from './scripts/kitDefinitions';
-
-// Ionic declares its component modules free of side effects, but the bundler misses that
-// declaration and would put every Ionic component into the first chunk.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+import { sharedBuild, sharedPlugins } from './scripts/buildRules';
+import { earlyEntry } from './scripts/earlyEntry';
 
 export default defineConfig({
-  plugins: [vue(), kitDefinitions()],
+  // A script of its own runs before the app's entry arrives (app/earlyStart.ts).
+  plugins: [...sharedPlugins(), earlyEntry('earlyStart', 'app/earlyStart.ts')],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 8101, strictPort: false },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) } },
-  },
+  build: sharedBuild,
 });

@@ -33,13 +33,13 @@ declare global {
   }
 }
 
-const services = createServices({}, new IonicUi());
+const services = createServices({ ui: new IonicUi() });
 window.__roamvik = { services };
 
 const app = createApp(App);
 app.use(IonicVue);
 provideServices(app, services);
-const router = createAppRouter({ navigator: services.navigation });
+const router = createAppRouter({ navigator: services.navigation, launch: services.loginRoad });
 app.use(router);
 
 registerRunHandlers({

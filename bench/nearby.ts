@@ -2,22 +2,20 @@
 // whole route (schema, query, distance work, paging, JSON), on a fresh in-memory database.
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app';
+import { sessionCookieFor } from '../server/testing/sessions';
 import { openDatabase } from '../server/db/schemas';
 import { seededRandom } from '../server/pictures/png';
 import { settings } from '../server/settings';
 import { insertUser } from '../server/users/store';
+import { benchMain, type Figure } from './kit/figures';
+import { percentile as pct } from './kit/stats';
 
 const USERS = 10_000;
 const WARMUP = 10;
 const RUNS = 100;
 const TRAVEL_TYPES = ['Solo', 'Partner', 'Friends', 'Family'];
 
-function pct(values: number[], p: number): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
-async function main(): Promise<void> {
+async function measure(): Promise<Figure[]> {
   const db = openDatabase(':memory:');
   const rnd = seededRandom('bench-nearby');
   const { lat, lng } = settings.defaultPosition;
@@ -44,23 +42,27 @@ async function main(): Promise<void> {
   })();
   const app = await buildApp({ db });
   await app.ready();
+  // The asker's device, logged in as user 1.
+  const cookie = sessionCookieFor(db, 1);
   const url = (pnum: number) =>
     `/KVR/api/UserApi/GetPeopleNearbyOfCurrentUser?userID=1&pnum=${pnum}&lat=${lat}&lng=${lng}&searchKeyword=`;
 
   const times: number[] = [];
   for (let i = 0; i < WARMUP + RUNS; i++) {
     const start = performance.now();
-    const r = await app.inject({ method: 'GET', url: url(1 + (i % 5)) });
+    const r = await app.inject({ method: 'GET', url: url(1 + (i % 5)), headers: { cookie } });
     const ms = performance.now() - start;
     if (r.statusCode !== 200 || r.json().Users.length !== 10) throw new Error(`unexpected answer ${r.statusCode} ${r.body.slice(0, 200)}`);
     if (i >= WARMUP) times.push(ms);
   }
   await app.close();
   db.close();
-  console.log(`nearby travellers, ${USERS.toLocaleString('en-US')} users: p50 ${pct(times, 50).toFixed(1)} ms, p95 ${pct(times, 95).toFixed(1)} ms`);
+  // The floor (a bare route over real HTTP) and the budget come with the server's own work on this path.
+  const how = `${RUNS} requests through Fastify's inject after ${WARMUP} warm-up ones, pages 1 to 5`;
+  return [
+    { name: `nearby travellers, ${USERS.toLocaleString('en-US')} users, p50`, unit: 'ms', value: pct(times, 50), how },
+    { name: `nearby travellers, ${USERS.toLocaleString('en-US')} users, p95`, unit: 'ms', value: pct(times, 95), how },
+  ];
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+benchMain('nearby', measure);

@@ -1,27 +1,50 @@
-// 1,000 keyed writes of posts through the app's store in Chromium (sqlite-wasm on opfs-sahpool, in
-// the real build, via window.__roamvik.services), beside the same statements on better-sqlite3 in
-// Node, in one run. Needs a fresh `npx vite build` (npm run bench makes one).
-import { chromium } from '@playwright/test';
+// 1,000 keyed post writes through the app's store in Chromium (sqlite-wasm on opfs-sahpool in its
+// worker, the real build, via window.__roamvik.services), beside better-sqlite3 in Node running the
+// same statements with the same transactions, in one run. Two patterns: the store's own (writes
+// nobody waits for, grouped 250 a commit) and one commit per write.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../server/main';
-import { createTableSql, insertSql, selectSql, updateSql, columnNames, columnValues } from '../app/services/store/sql';
+import { createKeyIndexSql, createTableSql, keyedWriteStatements } from '../app/services/store/sql';
+import type { SqlValue } from '../app/platform/sqlite/driver';
 import { ZureViRirurTable } from '../app/services/store/tables';
+import { launchChromium } from './kit/browser';
+import { benchMain, type Figure } from './kit/figures';
+import { envCount, median } from './kit/stats';
 
 const WRITES = 1000;
+// One commit a write costs a flush each: fewer of them keep the bench short.
+const EACH_WRITES = 200;
+const GROUP = 250;
+const RUNS = envCount('ROAMVIK_BENCH_STORE_RUNS', 4);
 const BUDGET = 4;
+const FLOOR = 'better-sqlite3, same statements and commits';
 
 /** The same posts on both sides: new ids, with photos, counts and a like flag. */
-function post(i: number): Record<string, unknown> {
+function post(i: number, run: number): Record<string, unknown> {
   return {
     userId: `u${i % 50}`, name: `Traveller ${i}`, c2sTo: 'Lisbon, Portugal', c2sText: `Post number ${i} about the tram`,
     avatar: `/standin/img/avatar/${i % 50}.png`, c2sImage: [`/img/p${i}a.png`, `/img/p${i}b.png`],
-    localDT: '29-09-2016 2:05 PM', zurevirirurId: 100_000 + i, totalLike: i % 7, totalComment: i % 3, isLike: i % 2 === 0,
+    localDT: '29-09-2016 2:05 PM', zurevirirurId: run * 1_000_000 + i, totalLike: i % 7, totalComment: i % 3, isLike: i % 2 === 0,
   };
+}
+
+type Pattern = 'grouped' | 'each';
+const writes = (p: Pattern) => (p === 'grouped' ? WRITES : EACH_WRITES);
+
+/** The runs in order, alike on both sides: each pattern once a round, alternating which goes first. */
+function schedule(): { round: number; pattern: Pattern; posts: Record<string, unknown>[] }[] {
+  const list: { round: number; pattern: Pattern; posts: Record<string, unknown>[] }[] = [];
+  for (let round = 0; round <= RUNS; round++) {
+    for (const pattern of (round % 2 ? ['each', 'grouped'] : ['grouped', 'each']) as Pattern[]) {
+      const run = list.length;
+      list.push({ round, pattern, posts: Array.from({ length: writes(pattern) }, (_, i) => post(i, run)) });
+    }
+  }
+  return list;
 }
 
 interface BenchWindow {
@@ -33,71 +56,86 @@ interface BenchWindow {
   };
 }
 
-async function browserRun(): Promise<number> {
-  const server = await startServer({ port: 0, staticDir: 'dist', dbFile: ':memory:' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+/** Milliseconds for each run of each pattern, alternating, in one page of the built app. */
+async function browserRuns(): Promise<Record<Pattern, number[]>> {
+  const server = await startServer({ port: 0, staticDir: process.env.ROAMVIK_BENCH_DIST ?? 'dist', dbFile: ':memory:' });
+  const browser = await launchChromium();
+  const times: Record<Pattern, number[]> = { grouped: [], each: [] };
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(server.url + '/');
     await page.waitForFunction(() => (window as unknown as BenchWindow).__roamvik?.services?.DBA.isReady === true, undefined, { timeout: 30_000 });
-    const posts = Array.from({ length: WRITES }, (_, i) => post(i));
-    const { ms, stored } = await page.evaluate(async (items) => {
-      const s = (window as unknown as BenchWindow).__roamvik!.services!;
-      // Start from a settled store, so the start-up's own statements are not counted.
-      await s.DBA.unit(async () => undefined);
-      const start = performance.now();
-      for (const item of items) s.sqliteUserProfile.InsertZureViRirurIfNotExisted(item);
-      await s.DBA.unit(async () => undefined);
-      const ms = performance.now() - start;
-      return { ms, stored: (await s.sqliteUserProfile.GetAllZureViRirurs()).length };
-    }, posts);
-    if (stored < WRITES) throw new Error(`the browser stored ${stored} of ${WRITES} posts`);
-    return ms;
+    let stored = 0;
+    for (const { round, pattern, posts } of schedule()) {
+      const ms = await page.evaluate(
+        async ({ items, each }) => {
+          const s = (window as unknown as BenchWindow).__roamvik!.services!;
+          // From a settled store, so nothing earlier is counted.
+          await s.DBA.unit(async () => undefined);
+          const start = performance.now();
+          for (const item of items) {
+            s.sqliteUserProfile.InsertZureViRirurIfNotExisted(item);
+            if (each) await s.DBA.unit(async () => undefined);
+          }
+          await s.DBA.unit(async () => undefined);
+          return performance.now() - start;
+        },
+        { items: posts, each: pattern === 'each' },
+      );
+      stored += posts.length;
+      // The first round warms the page up.
+      if (round > 0) times[pattern].push(ms);
+    }
+    const count = await page.evaluate(async () => (await (window as unknown as BenchWindow).__roamvik!.services!.sqliteUserProfile.GetAllZureViRirurs()).length);
+    if (count !== stored) throw new Error(`the browser stored ${count} of ${stored} posts`);
+    return times;
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-/** The statements the store issues for each keyed write: read by key, then insert (or update). */
-function nodeRun(): number {
+/** The store's own statements (bench/store.ts imports them) on one database file, the same runs in the same order. */
+function nodeRuns(): Record<Pattern, number[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'roamvik-bench-'));
   const db = new Database(path.join(dir, 'Roamvik.db'));
+  const times: Record<Pattern, number[]> = { grouped: [], each: [] };
   try {
     db.exec(createTableSql(ZureViRirurTable));
-    const read = db.prepare(selectSql(ZureViRirurTable, ['zurevirirurId']));
-    const insert = db.prepare(insertSql(ZureViRirurTable));
-    const update = db.prepare(updateSql(ZureViRirurTable, columnNames(ZureViRirurTable)));
-    const rows = Array.from({ length: WRITES }, (_, i) => {
-      const p = post(i);
-      return { ...p, c2sImage: (p.c2sImage as string[]).join('#####'), isLike: p.isLike ? 1 : 0 };
-    });
-    const start = performance.now();
-    for (const row of rows) {
-      const values = columnValues(ZureViRirurTable, row);
-      if (read.all(row.zurevirirurId).length === 0) insert.run(values);
-      else update.run([...values, row.zurevirirurId]);
+    db.exec(createKeyIndexSql(ZureViRirurTable));
+    // Each statement text prepared once, as a native store would.
+    const prepared = new Map<string, Database.Statement>();
+    const run = (sql: string, params: readonly SqlValue[]) => {
+      if (!prepared.has(sql)) prepared.set(sql, db.prepare(sql));
+      (prepared.get(sql) as Database.Statement).run(...params);
+    };
+    for (const { round, pattern, posts } of schedule()) {
+      const rows: Record<string, unknown>[] = posts.map((p) => ({ ...p, c2sImage: (p.c2sImage as string[]).join('#####'), isLike: p.isLike ? 1 : 0 }));
+      const size = pattern === 'grouped' ? GROUP : 1;
+      const start = performance.now();
+      for (let i = 0; i < rows.length; i++) {
+        if (i % size === 0) db.exec('BEGIN');
+        for (const statement of keyedWriteStatements(ZureViRirurTable, rows[i], 'replace')) run(statement.sql, statement.params);
+        if (i % size === size - 1 || i === rows.length - 1) db.exec('COMMIT');
+      }
+      if (round > 0) times[pattern].push(performance.now() - start);
     }
-    return performance.now() - start;
+    return times;
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function main(): Promise<void> {
-  const browserMs = await browserRun();
-  const nodeMs = nodeRun();
-  const ratio = browserMs / nodeMs;
-  console.log(
-    `store, ${WRITES.toLocaleString('en-US')} keyed post writes: browser ${browserMs.toFixed(0)} ms, better-sqlite3 ${nodeMs.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget ${BUDGET}x) ${ratio <= BUDGET ? 'OK' : 'OVER'}`,
-  );
+async function measure(): Promise<Figure[]> {
+  const browser = await browserRuns();
+  const node = nodeRuns();
+  const how = (p: Pattern) =>
+    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; median of ${RUNS} alternated runs on one growing table, first round dropped`;
+  return [
+    { name: `${WRITES.toLocaleString('en-US')} keyed writes, grouped`, unit: 'ms', value: median(browser.grouped), baseline: { name: FLOOR, value: median(node.grouped) }, budget: { ratio: BUDGET }, how: how('grouped') },
+    { name: `${EACH_WRITES} keyed writes, one commit each`, unit: 'ms', value: median(browser.each), baseline: { name: FLOOR, value: median(node.each) }, how: how('each') },
+  ];
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+benchMain('store', measure);

@@ -1,4 +1,6 @@
+import { newAccount } from './support/accounts';
 import { expect, test, type Page } from './support/test';
+import { openAsUser, type StoredUser } from './support/user';
 
 /** The parts of the app's services these tests reach through `window.__roamvik`. */
 interface AboutWindow {
@@ -16,8 +18,8 @@ async function expectState(page: Page, state: string): Promise<void> {
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', state);
 }
 
-async function openAboutFromMenu(page: Page): Promise<void> {
-  await page.goto('/app/searchsetting');
+async function openAboutFromMenu(page: Page, user?: StoredUser): Promise<void> {
+  await openAsUser(page, '/app/searchsetting', user);
   await expectState(page, 'app.searchsetting');
   await page.locator('.nav-menu').click();
   const menu = page.locator('ion-menu');
@@ -62,29 +64,28 @@ test('the onboarding slides open full screen and "Close" closes them', async ({ 
   await expect(viewer).toHaveCount(0);
 });
 
-test('"Delete Account" then "OK": the server account and the stored user go, the login screen opens', async ({ page, request, baseURL }) => {
-  const email = `delete-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const created = await request.post(`${baseURL}/KVR/api/UserApi/InsertProfileNonFBUser`, {
-    data: { Email: email, Password: 'Secret-123', FirstName: 'Dee', LastName: 'Leet' },
-  });
-  expect(created.ok()).toBe(true);
-  const account = (await created.json()) as Record<string, unknown>;
+test('"Delete Account" then "OK": the server account and the stored user go, the login screen opens', async ({ page, request }) => {
+  const account = await newAccount(page.context(), 'email', 'Dee');
+  // Asked from elsewhere, with no session: whether the account still logs in.
+  const accountLogsIn = async () =>
+    (await (await request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: account.Email, Password: account.Password } })).json()) !== null;
 
-  await openAboutFromMenu(page);
-  await page.evaluate((record) => (window as unknown as AboutWindow).__roamvik!.services!.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(record), account);
+  await openAboutFromMenu(page, { ...account, UserID: String(account.UserID), FirstName: 'Dee', FacebookAccount: String(account.FacebookAccount) });
 
   await about(page).getByText('Delete Account').click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Are you sure you want to delete your account?')).toBeVisible();
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toHaveCount(0);
-  expect((await request.get(`${baseURL}/KVR/api/UserApi/GetUser?id=${account.UserID}`)).status()).toBe(200);
+  expect(await accountLogsIn()).toBe(true);
 
   await about(page).getByText('Delete Account').click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expectState(page, 'app.login');
   await expect(page).toHaveURL(/\/app\/login\/$/);
-  expect((await request.get(`${baseURL}/KVR/api/UserApi/GetUser?id=${account.UserID}`)).status()).toBe(404);
+  expect(await accountLogsIn()).toBe(false);
+  // The phone keeps no stored user, so its session has ended too.
+  expect((await page.context().request.get(`/KVR/api/UserApi/GetUser?id=${account.UserID}`)).status()).toBe(401);
   const stored = await page.evaluate(() => (window as unknown as AboutWindow).__roamvik!.services!.sqliteUserProfile.getCurrentUserProfile());
   expect(stored ?? null).toBeNull();
 });

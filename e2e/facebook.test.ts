@@ -38,8 +38,9 @@ async function connectWithFacebook(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Connect with Facebook' }).click();
 }
 
-async function serverAccount(request: APIRequestContext, baseURL: string, facebookId: string): Promise<{ UserID: number; FacebookAccount: string }> {
-  const res = await request.get(`${baseURL}/KVR/api/UserApi/GetUserByFBAcount?facebookID=${facebookId}`);
+/** The server's account, asked by the phone's own (logged-in) context. */
+async function serverAccount(request: APIRequestContext, facebookId: string): Promise<{ UserID: number; FacebookAccount: string }> {
+  const res = await request.get(`/KVR/api/UserApi/GetUserByFBAcount?facebookID=${facebookId}`);
   expect(res.ok()).toBe(true);
   return (await res.json()) as { UserID: number; FacebookAccount: string };
 }
@@ -50,14 +51,16 @@ async function storedLoginRecord(page: Page): Promise<{ userId: string; facebook
   return (await row.jsonValue()) as { userId: string; facebookInformation: string };
 }
 
-async function logOut(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
+/** Log out with the bar's menu button; the menu's header names the user first. */
+async function logOut(page: Page, firstName: string): Promise<void> {
+  await page.locator('.nav-menu').click();
+  await expect(page.locator('ion-menu .menu-first-name')).toHaveText(firstName);
   await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(shownState(page)).toHaveAttribute('data-state', 'app.login');
 }
 
-test('a first Facebook login makes the account and opens the profile; the same account later goes to the News Feed', async ({ browser, request, baseURL }) => {
+test('a first Facebook login makes the account and opens the profile; the same account later goes to the News Feed', async ({ browser }) => {
   const user = facebookUser('Noor');
   const { page, accountRequests } = await openAs(browser, user);
 
@@ -70,7 +73,7 @@ test('a first Facebook login makes the account and opens the profile; the same a
   expect(accountRequests).toHaveLength(1);
   expect(JSON.parse(accountRequests[0]!)).toMatchObject({ FacebookAccount: user.id, Password: '', Status: 'online', TravellingType: 'Solo', IsVisible: true, IsNotified: true });
 
-  const account = await serverAccount(request, baseURL ?? '', user.id);
+  const account = await serverAccount(page.context().request, user.id);
   const state = await page.evaluate(async () => {
     const s = window.__roamvik!.services;
     return { current: await s.sqliteUserProfile.getCurrentUserProfile(), IsSignUp: s.appState.IsSignUp, logout: s.appState.logout, credentials: s.appState.credentials };
@@ -90,7 +93,7 @@ test('a first Facebook login makes the account and opens the profile; the same a
   // The OAuth component holds the token for the run, until logout.
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBe(token);
 
-  await logOut(page);
+  await logOut(page, String(user.first_name));
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBeUndefined();
   await connectWithFacebook(page);
 
@@ -102,7 +105,7 @@ test('a first Facebook login makes the account and opens the profile; the same a
   await page.context().close();
 });
 
-test('two browsers are two Facebook users, each with its own account', async ({ browser, request, baseURL }) => {
+test('two browsers are two Facebook users, each with its own account', async ({ browser }) => {
   const [ana, ben] = [facebookUser('Ana'), facebookUser('Ben')];
   const phones = await Promise.all([openAs(browser, ana), openAs(browser, ben)]);
   for (const { page } of phones) {
@@ -110,7 +113,7 @@ test('two browsers are two Facebook users, each with its own account', async ({ 
     await connectWithFacebook(page);
     await expect(shownState(page)).toHaveAttribute('data-state', 'app.myprofile');
   }
-  const [a, b] = await Promise.all([serverAccount(request, baseURL ?? '', ana.id), serverAccount(request, baseURL ?? '', ben.id)]);
+  const [a, b] = await Promise.all(phones.map(({ page }, i) => serverAccount(page.context().request, [ana, ben][i]!.id)));
   expect(a.UserID).not.toBe(b.UserID);
   expect((await storedLoginRecord(phones[1]!.page)).userId).toBe(ben.id);
   for (const { page } of phones) await page.context().close();

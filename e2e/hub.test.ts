@@ -1,25 +1,13 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from './support/test';
+import { newAccount, type Account } from './support/accounts';
+import { expect, test, type Browser, type Page } from './support/test';
 import { startServer } from '../server/main';
+import { openAsUser } from './support/user';
 
-// Two browser contexts are two users on the stand-in hub. The login roads are not needed here: the
-// tests announce a user with chat.connect and store a current user through the services.
-
-interface Account {
-  UserID: number;
-  FacebookAccount: string;
-  FirstName: string;
-  AvatarLink?: string;
-}
+// Two browser contexts are two users on the stand-in hub. The login roads are not needed here: each
+// context makes its account through the API (which logs it in), the tests announce it with
+// chat.connect and store a current user through the services.
 
 const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-
-async function createAccount(request: APIRequestContext, baseURL: string, firstName: string): Promise<Account> {
-  const res = await request.post(`${baseURL}/KVR/api/UserApi/InsertUser`, {
-    data: { FacebookAccount: `fb-${firstName.toLowerCase()}-${unique()}`, FirstName: firstName, LastName: 'Tester' },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Account;
-}
 
 async function openApp(browser: Browser, address: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
@@ -28,15 +16,27 @@ async function openApp(browser: Browser, address: string): Promise<Page> {
   return page;
 }
 
+/** A phone with its own account, logged in through the API before the app opens. */
+async function openAs(browser: Browser, address: string, firstName: string): Promise<{ page: Page; account: Account }> {
+  const context = await browser.newContext();
+  const account = await newAccount(context, 'facebook', firstName);
+  const page = await context.newPage();
+  await page.goto(address);
+  await page.waitForFunction(() => window.__roamvik?.services.chat.isConnected === true);
+  return { page, account };
+}
+
 const connect = (page: Page, account: string) => page.evaluate((a) => window.__roamvik?.services.chat.connect(a), account);
 
 const connectionOf = (page: Page, account: string) =>
   page.waitForFunction((a) => window.__roamvik?.services.appState.allUsers?.findLast((u) => u.UserName === a)?.ConnectionId, account);
 
 test('a user is shown as online to a second browser after connect', async ({ browser }) => {
-  const anna = await openApp(browser, '/');
-  const bo = await openApp(browser, '/');
-  const account = `fb-anna-${unique()}`;
+  const { page: anna, account: annaAccount } = await openAs(browser, '/', 'Anna');
+  const { page: bo, account: boAccount } = await openAs(browser, '/', 'Bo');
+  // Only a connection that announced itself hears who is online.
+  await connect(bo, boAccount.FacebookAccount);
+  const account = annaAccount.FacebookAccount;
   await connect(anna, account);
   const seen = await connectionOf(bo, account);
   expect(await seen.jsonValue()).toBe(await anna.evaluate(() => window.__roamvik?.services.chat.connectionId));
@@ -45,14 +45,16 @@ test('a user is shown as online to a second browser after connect', async ({ bro
   await bo.context().close();
 });
 
-test('a private message while no chat is open lists the sender, stores the message and marks the badge', async ({ browser, request, baseURL }) => {
-  const [me, sender] = await Promise.all([createAccount(request, baseURL ?? '', 'Mia'), createAccount(request, baseURL ?? '', 'Bo')]);
-  const mia = await openApp(browser, '/app/zurevirirurlist/1/true');
-  await mia.evaluate((user) => window.__roamvik?.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...user }), me);
-  await connect(mia, me.FacebookAccount);
+test('a private message while no chat is open lists the sender, stores the message and marks the badge', async ({ browser }) => {
+  // Mia's run starts on the News Feed with her stored: she is logged in and announced on the hub.
+  const miaContext = await browser.newContext();
+  const me = await newAccount(miaContext, 'facebook', 'Mia');
+  const mia = await miaContext.newPage();
+  await openAsUser(mia, '/app/zurevirirurlist/1/true', { ...me });
+  await mia.waitForFunction((a) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === a), me.FacebookAccount);
   await expect(mia.locator('.notifmessnumber')).toBeHidden();
 
-  const bo = await openApp(browser, '/');
+  const { page: bo, account: sender } = await openAs(browser, '/', 'Bo');
   await connect(bo, sender.FacebookAccount);
   const to = await (await connectionOf(bo, me.FacebookAccount)).jsonValue();
   const messageId = `msg-${unique()}`;

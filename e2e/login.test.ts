@@ -30,9 +30,9 @@ async function answerAlert(page: Page, text: string, button = 'OK'): Promise<voi
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-/** Log out from the side menu. The screens behind it are still empty pages with a back button, which hides the menu button, so the menu is opened directly. */
+/** Log out from the side menu, opened with the bar's menu button as a user would. */
 async function logout(page: Page): Promise<void> {
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+  await page.locator('.nav-menu').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
   await answerAlert(page, 'Are you sure you want to log out?');
@@ -69,13 +69,18 @@ test('sign up by e-mail, automatic login on reload, none after logout in that ru
   await openForm(page, 1, 'Sign up using Email');
   const next = modal(page, 1).locator('ion-button', { hasText: 'Next' });
 
+  // A field says what is wrong with it once it has been changed.
+  await typeInto(page, 1, 'Email', 'lena@');
+  await expect(modal(page, 1).locator('.error')).toHaveText(['Email is not in correct format.']);
   await typeInto(page, 1, 'Email', email);
+  await expect(modal(page, 1).locator('.error')).toHaveCount(0);
   await typeInto(page, 1, 'First name', 'Lena');
   await typeInto(page, 1, 'Surname', 'Park');
   await typeInto(page, 1, 'Password', 'pass-123');
   await typeInto(page, 1, 'Confirm password', 'pass-124');
-  // The confirmation differs: "Next" stays disabled until the two agree.
+  // The confirmation differs: "Next" stays disabled until the two agree, and the form says why.
   await expect(next).toHaveAttribute('disabled');
+  await expect(modal(page, 1).locator('.error')).toHaveText(['The two passwords are not the same.']);
   await typeInto(page, 1, 'Confirm password', 'pass-123');
   await expect(next).not.toHaveAttribute('disabled');
   await next.click();
@@ -97,8 +102,10 @@ test('sign up by e-mail, automatic login on reload, none after logout in that ru
   await logout(page);
   // Logged out in this run: the connect zone stays and no automatic login follows.
   await expect(loginScreen(page).getByText('Connect with Facebook')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // A store read of the automatic login would have been answered before this one.
+  await page.evaluate(() => window.__roamvik?.services.sqliteUserProfile.getCurrentUserProfile());
   await expectState(page, 'app.login');
+  expect(await page.evaluate(() => window.__roamvik?.services.appState.logout)).toBe(true);
 
   // Reloading starts a new run, and the user stays stored: logged in again.
   await page.reload();
@@ -129,12 +136,16 @@ test('log in by e-mail against the server, then by the stored account without a 
   await openForm(page, 2, 'Log in');
   const submit = modal(page, 2).locator('ion-button', { hasText: 'Log in' });
 
+  // Domains are case-blind: capitals after the "@" are taken, and sent in small letters.
   await typeInto(page, 2, 'Email', demo1.email.replace('@roamvik', '@Roamvik'));
-  await typeInto(page, 2, 'Password', demo1.password);
+  await typeInto(page, 2, 'Password', 'short');
   await expect(submit).toHaveAttribute('disabled');
-  await typeInto(page, 2, 'Email', demo1.email);
+  await expect(modal(page, 2).locator('.error')).toHaveText(['Password needs at least 6 characters.']);
+  await typeInto(page, 2, 'Password', demo1.password);
   await expect(submit).not.toHaveAttribute('disabled');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/UserApi/LoginByEmail'));
   await submit.click();
+  expect((await sent).postDataJSON()).toMatchObject({ Email: demo1.email });
 
   await expectState(page, 'app.myprofile');
   await expect(page).toHaveURL(/\/app\/myprofile\/\/true$/);
@@ -144,7 +155,7 @@ test('log in by e-mail against the server, then by the stored account without a 
   await logout(page);
   await openForm(page, 2, 'Log in');
   // The form still holds what was typed; Enter submits.
-  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email);
+  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email.replace('@roamvik', '@Roamvik'));
   await modal(page, 2).getByPlaceholder('Password').press('Enter');
   await expectState(page, 'app.myprofile');
   await expect(modal(page, 2)).toBeHidden();
@@ -192,4 +203,32 @@ test('Forgot Password: an unknown address is told so; a known one gets the mail'
   await modal(page, 3).locator('.modal-close').click();
   await expect(modal(page, 3)).toBeHidden();
   await expect(modal(page, 2)).toBeVisible();
+});
+
+test('a new user is never trapped: the profile has the menu button and no "Back", the menu names the user, Log out works', async ({ page }) => {
+  await page.goto('/app/login/false');
+  await openForm(page, 2, 'Log in');
+  await typeInto(page, 2, 'Email', demo1.email);
+  await typeInto(page, 2, 'Password', demo1.password);
+  await modal(page, 2).locator('ion-button', { hasText: 'Log in' }).click();
+  await expectState(page, 'app.myprofile');
+
+  await expect(page.locator('.nav-back')).toBeHidden();
+  await expect(page.locator('.nav-menu')).toBeVisible();
+  await page.locator('.nav-menu').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await expect(menu.locator('.menu-first-name')).toHaveText(demo1.firstName);
+  await expect(menu.locator('.menu-avatar')).toBeVisible();
+  await menu.locator('.menu-entry', { hasText: 'Search Settings' }).click();
+  await expectState(page, 'app.searchsetting');
+
+  // After a reload the header still names the user.
+  await page.reload();
+  await expectState(page, 'app.searchsetting');
+  await page.locator('.nav-menu').click();
+  await expect(menu.locator('.menu-first-name')).toHaveText(demo1.firstName);
+  await menu.locator('.menu-entry', { hasText: 'Log out' }).click();
+  await answerAlert(page, 'Are you sure you want to log out?');
+  await expectState(page, 'app.login');
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { openAsUser } from './support/user';
 
 /** The screen that shows: its state and its build number (new for every build). */
 async function shown(page: Page): Promise<{ state: string; screen: string }> {
@@ -48,7 +49,7 @@ test.describe('start and addresses', () => {
   }
 
   test('an address of a state opens that state, first match in table order', async ({ page }) => {
-    await page.goto('/app/itineraries/42');
+    await openAsUser(page, '/app/itineraries/42');
     await expectState(page, 'app.itineraries');
     await expect(page.locator('.nav-title')).toHaveText('My Itineraries');
   });
@@ -56,7 +57,7 @@ test.describe('start and addresses', () => {
 
 test.describe('the frame', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/app/searchsetting');
+    await openAsUser(page, '/app/searchsetting');
     await expectState(page, 'app.searchsetting');
   });
 
@@ -87,12 +88,14 @@ test.describe('the frame', () => {
     await tapIcon(page, 'travelService');
     await expectState(page, 'app.travelservice');
 
-    await page.locator('.nav-back').click();
+    // The icons' targets show the menu button, not "Back": the phone's (here the browser's) back goes back.
+    await expect(page.locator('.nav-back')).toBeHidden();
+    await page.goBack();
     const nearbyAgain = await expectState(page, 'app.peoplenearby');
     expect(nearbyAgain.screen).not.toBe(nearby.screen);
     expect(await markOf(page)).toBeNull();
 
-    await page.locator('.nav-back').click();
+    await page.goBack();
     expect(await expectState(page, 'app.deallist')).toEqual(offers);
     expect(await markOf(page)).toBe('offers as left');
   });
@@ -146,10 +149,8 @@ test.describe('the frame', () => {
   test('the icon marked active stays marked after a menu entry', async ({ page }) => {
     await tapIcon(page, 'deal');
     await expectState(page, 'app.deallist');
-    // The menu opens only from a screen without a back button.
-    await expect(page.locator('.nav-menu')).toBeHidden();
-    await page.locator('.nav-back').click();
-    await expectState(page, 'app.searchsetting');
+    // An icon's target has the menu button and no "Back".
+    await expect(page.locator('.nav-back')).toBeHidden();
     await openEntry(page, 'My Favorites');
     await expectState(page, 'app.contacts');
     await expect(page.locator('.nav-icon[data-key="deal"] ion-icon')).toHaveClass(/icon-active/);

@@ -40,14 +40,16 @@ test('a text that is no key shows as plain characters; a catalogue line break sh
   expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 
   await page.evaluate(() => window.__roamvik?.services.tooltipService.showTooltips('receivedmessage.search'));
-  const lines = await page.locator('ion-alert .alert-message').evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-  });
-  // Two sentences, each on its own line (a narrow window may wrap them further).
-  expect(lines).toBeGreaterThanOrEqual(2);
-  await expect(page.locator('ion-alert .alert-message')).toContainText('within the search box below.\nTo delete unwanted messages');
+  const shown = page.locator('ion-alert .alert-message');
+  await expect(shown).toContainText('within the search box below.\nTo delete unwanted messages');
+  const lines = () =>
+    shown.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+  // Two sentences, each on its own line (a narrow window may wrap them further); measured once laid out.
+  await expect.poll(lines).toBeGreaterThanOrEqual(2);
 });
 
 test('an acknowledgement has one "Thank you" button and runs its action when closed', async ({ page }) => {

@@ -5,7 +5,12 @@ import path from 'node:path';
 import type { AppContext } from './context';
 import type { Db } from './db/index';
 import { openDatabase } from './db/schemas';
-import { installErrorHandler } from './errors';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './errors';
+import { installOrigins, judge } from './security/origins';
+import { installAccess } from './sessions/access';
+import { SessionStore } from './sessions/store';
+import { GraphTokens } from './standins/facebook/graph';
+import { forgetExpiredRecoveries } from './mail/outbox';
 import { ChatHub } from './hub/chatHub';
 import { displayNamesFrom } from './hub/displayNames';
 import { hubPlugin } from './hub/plugin';
@@ -25,6 +30,7 @@ import { utilityApi } from './routes/utility';
 import { zureViRirurApi } from './routes/zureViRirur';
 import { settings as defaultSettings, type ServerSettings } from './settings';
 import { outsideStandins } from './standins/index';
+import { validationOptions } from './validation';
 
 export interface AppOptions {
   /** Folder of the built app; not served when absent. */
@@ -47,10 +53,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
-    ajv: { customOptions: { allowUnionTypes: true } },
+    ...validationOptions(),
+    // Requests the HTTP parser refuses (headers too large, a broken request line) get our error shape too.
+    clientErrorHandler: answerClientError,
+    // So do addresses the router refuses (a malformed one, a path part over its length).
+    frameworkErrors: answerFrameworkError,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
+  await installOrigins(app, settings);
 
   // Query POSTs carry no body; some clients still send a JSON content type with it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -66,8 +77,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   const db = options.db ?? openDatabase(':memory:');
-  const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline };
+  const sessions = new SessionStore(db, settings.maxUsersPerSession);
+  const ctx: AppContext = { db, settings, online: options.online ?? nobodyOnline, sessions, graphTokens: new GraphTokens(db) };
   app.decorate('ctx', ctx);
+  installAccess(app, db, sessions, (url) => url.startsWith('/KVR/'));
+  // An expired recovery password is blanked in its mail even when nobody reads the outbox.
+  const sweep = setInterval(() => forgetExpiredRecoveries(db), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   await app.register(userApi(ctx), { prefix: `${API_PREFIX}/UserApi` });
   await app.register(userPreferenceApi(ctx), { prefix: `${API_PREFIX}/UserPreferenceApi` });
@@ -83,9 +99,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // outside-service stand-ins: register their plugins here
   await app.register(outsideStandins, {});
   // realtime hub: register here; it sets ctx.online to its list of live connections
-  const hub = new ChatHub({ displayNameOf: displayNamesFrom(db) });
+  const hub = new ChatHub({
+    displayNameOf: displayNamesFrom(db),
+    // A connection announces only an account of the session its upgrade carried.
+    mayAnnounce: (client, account) => sessions.hasAccount(client.sessionToken, account),
+  });
   if (!options.online) ctx.online = hub;
-  await app.register(hubPlugin, { hub });
+  await app.register(hubPlugin, { hub, admit: (req) => judge(req.headers, req.url ?? '/', false, settings) });
   if (settings.testControls) await app.register(testControlsApi(hub), { prefix: '/standin/test' });
 
   const apiNotFound = (method: string, url: string) => ({ Message: `No such path: ${method} ${url.split('?')[0]}` });
@@ -93,7 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
     // Client-side addresses all load the one page.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/KVR/') && !req.url.startsWith('/standin/')) {
+      if (req.method === 'GET' && !/^\/(KVR|standin|chatHub)(\/|\?|$)/.test(req.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send(apiNotFound(req.method, req.url));

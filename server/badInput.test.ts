@@ -4,6 +4,7 @@ import type { LightMyRequestResponse, RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedIfEmpty } from './seed/index';
 import { settings } from './settings';
+import { sessionCookieFor } from './testing/sessions';
 import { testApp, type TestApp } from './testing/testApp';
 
 interface JsonSchema {
@@ -141,15 +142,24 @@ function goodParts(route: Walked): Required<Omit<Parts, 'rawBody'>> {
   };
 }
 
-function send(route: Walked, p: Parts): Promise<LightMyRequestResponse> {
+/** The walk's device, logged in as users 1 and 2 (again after a deletion ended its session). */
+function cookie(): string {
   ensureUsers();
+  session ??= sessionCookieFor(t.db, 1, 2);
+  return session;
+}
+let session: string | undefined;
+
+async function send(route: Walked, p: Parts): Promise<LightMyRequestResponse> {
   const hasBody = p.rawBody !== undefined || p.body !== undefined;
-  return t.app.inject({
+  const r = await t.app.inject({
     method: route.method as 'GET',
     url: urlOf(route, p.params ?? {}, p.query ?? {}),
-    headers: { ...APP_HEADERS, ...(p.headers ?? {}), ...(hasBody ? { 'content-type': 'application/json' } : {}) },
+    headers: { ...APP_HEADERS, cookie: cookie(), ...(p.headers ?? {}), ...(hasBody ? { 'content-type': 'application/json' } : {}) },
     ...(hasBody ? { payload: p.rawBody ?? JSON.stringify(p.body) } : {}),
   });
+  if (String(r.headers['set-cookie'] ?? '').includes('Max-Age=0')) session = undefined;
+  return r;
 }
 
 /**
@@ -238,8 +248,7 @@ describe('every route', () => {
       for (const [key, prop] of Object.entries(s.params?.properties ?? {})) {
         if (mainType(prop) === 'string' && prop.maxLength === undefined && !('pattern' in prop)) continue;
         const bad = mainType(prop) === 'string' ? '..%2F..%2Fetc%2Fpasswd' : 'not-a-value';
-        ensureUsers();
-        const r = await t.app.inject({ method: route.method as 'GET', url: route.url.replace(`:${key}`, bad), headers: { ...APP_HEADERS, ...good.headers } });
+        const r = await t.app.inject({ method: route.method as 'GET', url: route.url.replace(`:${key}`, bad), headers: { ...APP_HEADERS, cookie: cookie(), ...good.headers } });
         expectClientError(r, `${route.method} ${route.url} param ${key}`);
       }
       if (s.body) {
@@ -268,6 +277,41 @@ describe('every route', () => {
         body: s.body ? { ...(good.body as Record<string, unknown>), ...body } : undefined,
       });
       expectNoServerError(r, `${route.method} ${route.url} unknown ids`);
+    }
+  });
+
+  it('answers non-finite numbers, nested lists, flags for ids and oversized texts with a 400', async () => {
+    const idLike = (k: string, p: JsonSchema) => /id$|guid$/i.test(k) && ['integer', 'number'].includes(mainType(p));
+    for (const route of routes) {
+      const good = goodParts(route);
+      const s = route.schema ?? {};
+      const where = (what: string) => `${route.method} ${route.url} ${what}`;
+      for (const [key, prop] of Object.entries(s.querystring?.properties ?? {})) {
+        const type = mainType(prop);
+        const bad: string[] = [];
+        if (type === 'integer' || type === 'number') bad.push('Infinity', '-Infinity', '1e400', 'NaN');
+        if (idLike(key, prop)) bad.push('true', '[1]');
+        if (type === 'string' && prop.maxLength !== undefined) bad.push('y'.repeat(prop.maxLength + 1));
+        for (const value of bad) {
+          expectClientError(await send(route, { ...good, query: { ...good.query, [key]: value } }), where(`${key}=${value.slice(0, 20)}`), 400);
+        }
+      }
+      if (!s.body) continue;
+      for (const [key, prop] of Object.entries(s.body.properties ?? {})) {
+        const type = mainType(prop);
+        const bad: string[] = [`${'['.repeat(3000)}1${']'.repeat(3000)}`];
+        if (type === 'integer' || type === 'number') bad.push('1e400', '-1e400');
+        if (idLike(key, prop)) bad.push('true', 'false', '[1]');
+        // A text longer than the body limit is the 413 test's.
+        if (type === 'string' && prop.maxLength !== undefined && prop.maxLength < BODY_LIMIT) bad.push(JSON.stringify('y'.repeat(prop.maxLength + 1)));
+        for (const json of bad) {
+          // The bad value takes the place of the good one.
+          const body = { ...(good.body as Record<string, unknown>) };
+          delete body[key];
+          const text = JSON.stringify(body).replace(/^\{/, `{${JSON.stringify(key)}: ${json}${Object.keys(body).length ? ', ' : ''}`);
+          expectClientError(await send(route, { ...good, rawBody: text }), where(`body ${key}=${json.slice(0, 20)}`), 400);
+        }
+      }
     }
   });
 

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
 /** An answer with a 4xx status and a clear message, thrown from a route. */
 export class HttpError extends Error {
@@ -55,4 +56,24 @@ export function installErrorHandler(app: FastifyInstance): void {
     console.error(`${req.method} ${req.url.split('?')[0]} failed:`, err);
     return reply.code(500).send({ Message: 'The server could not answer this request' } satisfies ErrorBody);
   });
+}
+
+const REASONS: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 413: 'Payload Too Large', 414: 'URI Too Long', 431: 'Request Header Fields Too Large' };
+
+/** A request the HTTP parser refused, answered with `{ Message }` before the socket closes. */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'HPE_URI_TOO_LONG' ? 414 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ Message: `${REASONS[status]}: the request could not be read` } satisfies ErrorBody);
+  socket.end(
+    `HTTP/1.1 ${status} ${REASONS[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+/** An address the router refuses: a part over its length (414), or one it cannot read (400). */
+export function answerFrameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = err.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply.code(tooLong ? 414 : (err.statusCode ?? 400)).send({ Message: tooLong ? 'A part of the address is too long' : 'The address is not valid' } satisfies ErrorBody);
 }

@@ -29,8 +29,8 @@ describe('startServer', () => {
 
   it('starts empty when told not to seed', async () => {
     server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: 'no-such-folder' });
-    const res = await fetch(`${server.url}/KVR/api/UserApi/GetUser?id=1`);
-    expect(res.status).toBe(404);
-    expect((await res.json()).Message).toContain('not found');
+    const res = await fetch(`${server.url}/KVR/api/UserApi/IsNonFBExistsUser?value=${encodeURIComponent(settings.demoAccounts[0].email)}`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toBe(false);
   });
 });

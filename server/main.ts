@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import type { Db } from './db/index';
-import { openDatabase } from './db/schemas';
+import { DatabaseStartError, openForStart } from './db/startup';
 import type { OnlineUsers } from './online';
 import { seedIfEmpty } from './seed/index';
 import { settings as defaultSettings, type ServerSettings } from './settings';
@@ -20,17 +20,26 @@ export interface StartOptions {
 
 export interface RunningServer {
   url: string;
+  /** What start-up found and did, as it was printed. */
+  report: string[];
   close(): Promise<void>;
   /** For tests and benches that look inside. */
   app: FastifyInstance;
   db: Db;
 }
 
-/** Opens and migrates the database, seeds it when empty, and listens; port 0 picks a free one. */
+/**
+ * Opens, checks and migrates the database (refusing a damaged one), seeds it when it was just
+ * created, and listens; port 0 picks a free one.
+ */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...defaultSettings, ...options.settings };
-  const db = openDatabase(options.dbFile ?? settings.dbFile);
-  if (options.seed ?? settings.seed) await seedIfEmpty(db, settings);
+  const opened = openForStart(options.dbFile ?? settings.dbFile);
+  const { db } = opened;
+  const report = [opened.report];
+  if (opened.created && (options.seed ?? settings.seed) && (await seedIfEmpty(db, settings))) {
+    report.push('Seeded it with the demo travellers and their posts, offers, tips and itineraries');
+  }
   const app = await buildApp({
     staticDir: options.staticDir ?? settings.staticDir,
     db,
@@ -43,6 +52,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const port = typeof address === 'object' && address ? address.port : options.port;
   return {
     url: `http://${host}:${port}`,
+    report,
     app,
     db,
     close: async () => {
@@ -56,7 +66,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   startServer()
     .then((s) => {
       console.log(`Roamvik is running at ${s.url}`);
-      console.log(`Database: ${defaultSettings.dbFile}`);
+      for (const line of s.report) console.log(line);
+      console.log(`Outbox (/standin/outbox): ${defaultSettings.outboxReadable ? 'readable' : 'not readable (ROAMVIK_OUTBOX=1 shows it)'}`);
       console.log('Demo accounts (e-mail log-in):');
       for (const d of defaultSettings.demoAccounts) console.log(`  ${d.email}  password: ${d.password}`);
       const stop = () => void s.close().then(() => process.exit(0));
@@ -64,7 +75,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       process.on('SIGTERM', stop);
     })
     .catch((err: unknown) => {
-      console.error('Roamvik could not start:', err);
+      if (err instanceof DatabaseStartError) console.error(`Roamvik could not start. ${err.message}`);
+      else console.error('Roamvik could not start:', err);
       process.exit(1);
     });
 }

@@ -34,10 +34,61 @@ export interface ServerSettings {
   /** ROAMVIK_DEMO1_PASSWORD / ROAMVIK_DEMO2_PASSWORD. */
   demoAccounts: DemoAccount[];
   /**
+   * ROAMVIK_OUTBOX: whether `GET /standin/outbox` shows the recorded mails (recovery passwords
+   * among them). On by default only for a server that listens on a loopback address.
+   */
+  outboxReadable: boolean;
+  /** A device logged in to more accounts than this drops the one that logged in first. */
+  maxUsersPerSession: number;
+  /**
+   * ROAMVIK_APP_ORIGINS: origins besides the server's own whose pages may call it (the phone
+   * container's), comma separated.
+   */
+  appOrigins: string[];
+  /**
+   * ROAMVIK_ALLOWED_HOSTS: the host names a request may name (Host); any other is refused, so a
+   * page of another site cannot reach the server through a name of its own (DNS rebinding).
+   */
+  allowedHosts: string[];
+  /**
+   * ROAMVIK_PUBLIC_ORIGIN: the origin the server's own pictures are addressed on (e.g.
+   * https://api.example.org); empty: the origin the request came to, whose host is an allowed one.
+   */
+  publicOrigin: string;
+  /** Wrong log-in guesses allowed per address and per client within a window. */
+  loginLimits: { perAddress: number; perClient: number; windowMinutes: number };
+  /**
    * ROAMVIK_TEST_CONTROLS=1: the browser tests' controls under /standin/test (cutting hub
    * connections). Off unless set; a normal server has no such routes.
    */
   testControls: boolean;
+}
+
+const list = (name: string, fallback: string[]): string[] => {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw.split(',').map((s) => s.trim()).filter((s) => s !== '');
+};
+
+/** The loopback names, and the address the server listens on unless it is every address. */
+export function defaultHosts(host: string): string[] {
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  const own = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  if (!['0.0.0.0', '[::]', ''].includes(own) && !names.includes(own)) names.push(own);
+  return names;
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function flag(name: string, fallback: boolean): boolean {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '1' || raw === 'true') return true;
+  if (raw === '0' || raw === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
 }
 
 function num(name: string, fallback: number): number {
@@ -54,9 +105,10 @@ function text(name: string, fallback: string): string {
 }
 
 export function loadSettings(): ServerSettings {
+  const host = text('ROAMVIK_HOST', '127.0.0.1');
   return {
     port: num('ROAMVIK_PORT', num('PORT', 8100)),
-    host: text('ROAMVIK_HOST', '127.0.0.1'),
+    host,
     dbFile: text('ROAMVIK_DB', 'data/roamvik.db'),
     staticDir: text('ROAMVIK_STATIC_DIR', 'dist'),
     bodyLimit: num('ROAMVIK_BODY_LIMIT', 10 * 1024 * 1024),
@@ -70,7 +122,13 @@ export function loadSettings(): ServerSettings {
       { email: 'demo1@roamvik.test', password: text('ROAMVIK_DEMO1_PASSWORD', 'roamvik-demo1'), firstName: 'Ana', lastName: 'Sousa' },
       { email: 'demo2@roamvik.test', password: text('ROAMVIK_DEMO2_PASSWORD', 'roamvik-demo2'), firstName: 'Tom', lastName: 'Berg' },
     ],
-    testControls: text('ROAMVIK_TEST_CONTROLS', '0') === '1',
+    outboxReadable: flag('ROAMVIK_OUTBOX', isLoopback(host)),
+    maxUsersPerSession: 20,
+    appOrigins: list('ROAMVIK_APP_ORIGINS', ['capacitor://localhost', 'http://localhost', 'https://localhost']),
+    allowedHosts: list('ROAMVIK_ALLOWED_HOSTS', defaultHosts(host)).map((h) => h.toLowerCase()),
+    publicOrigin: text('ROAMVIK_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    loginLimits: { perAddress: 10, perClient: 50, windowMinutes: 15 },
+    testControls: flag('ROAMVIK_TEST_CONTROLS', false),
   };
 }
 

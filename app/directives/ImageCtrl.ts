@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { closeViewer, showImagesIn, type ImageViewerModel, type ViewerModal } from './imageViewer';
 
 export type StripLayout = 'none' | 'single' | 'strip';
@@ -8,13 +9,27 @@ export interface VideoModal {
 }
 
 /** `kesto-image`: a photo strip of the host's list (never changed here) with its full-screen viewer. */
-export class ImageCtrl implements ImageViewerModel {
-  selectedImages: readonly string[] = [];
-  activeSlide = 0;
-  modal: ViewerModal | undefined = undefined;
-  videoModal: VideoModal | undefined = undefined;
+export class ImageCtrl {
+  private readonly viewer = reactive<ImageViewerModel>({ selectedImages: [], activeSlide: 0, modal: undefined });
+  private readonly video = reactive<{ modal: VideoModal | undefined }>({ modal: undefined });
 
   constructor(private readonly source: () => readonly string[] | null | undefined) {}
+
+  get selectedImages(): readonly string[] {
+    return this.viewer.selectedImages;
+  }
+
+  get activeSlide(): number {
+    return this.viewer.activeSlide;
+  }
+
+  get modal(): ViewerModal | undefined {
+    return this.viewer.modal;
+  }
+
+  get videoModal(): VideoModal | undefined {
+    return this.video.modal;
+  }
 
   get images(): readonly string[] {
     return this.source() ?? [];
@@ -27,18 +42,18 @@ export class ImageCtrl implements ImageViewerModel {
   }
 
   showImages(index: number, list: readonly string[]): void {
-    showImagesIn(this, index, list);
+    showImagesIn(this.viewer, index, list);
   }
 
   closeModal(): void {
-    closeViewer(this);
+    closeViewer(this.viewer);
   }
 
   playVideo(clip: string): void {
-    this.videoModal = { clip };
+    this.video.modal = { clip };
   }
 
   closeVideo(): void {
-    this.videoModal = undefined;
+    this.video.modal = undefined;
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonContent, IonicVue } from '@ionic/vue';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { ListPaging } from '@/services/lists/listPaging';
 import { PagedList, type PageView } from '@/services/lists/pagedList';
 import KestoPagedList from './KestoPagedList.vue';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '@/platform/fakeGeolocation';
-import { FakeUi } from '@/platform/fakeUi';
-import { FakeMapsProvider, FakeNavigatorLauncher } from '@/platform/maps/fakeMaps';
+import { FakeGeolocation } from '@/testing/fakeGeolocation';
+import { FakeUi } from '@/testing/fakeUi';
+import { FakeMapsProvider, FakeNavigatorLauncher } from '@/testing/fakeMaps';
 import { LocationService } from '@/services/locationService';
 import { TooltipService } from '@/services/tooltipService';
 import { createAppState } from '@/state/appState';

@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { closeViewer, showViewer, type ImageViewerModel } from './imageViewer';
 
 /** The onboarding slides, in order. */
@@ -43,4 +44,9 @@ export class OnboardflowCtrl {
 /** The fields a host screen starts with, before the link attaches its operations. */
 export function onboardflowFields(): OnboardflowHost {
   return { selectedImages: [], activeSlide: 0, modal: undefined };
+}
+
+/** A host screen's view model for the link, reactive so the viewer shows when the link opens it. */
+export function onboardflowHost(): OnboardflowHost {
+  return reactive<OnboardflowHost>(onboardflowFields());
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { FixtureServer } from '@/testing/fixtureServer';
 import { DUPLICATE_CHECK_WAIT_MS, Validations } from './Validations';
 
 const domains = { DISPOSABLE_MAIL_DOMAINS: ['mailinator.com'], WEBMAIL_DOMAINS: ['gmail.com'] };

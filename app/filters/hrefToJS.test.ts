@@ -1,15 +1,9 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: a sanitiser is only as good as the HTML parser under it, and jsdom parses as browsers do.
 import { describe, expect, it, vi } from 'vitest';
-import type { BrowserFeatures, InAppBrowser } from '@/platform/browser';
+import type { InAppBrowser } from '@/platform/browser';
+import { RecordingBrowser } from '@/testing/recorders';
 import { handleLinkTap, hrefToJS, LINK_TARGET_ATTR, openLinkTarget, userTextMarkup } from './hrefToJS';
-
-class RecordingBrowser implements InAppBrowser {
-  opened: Array<[string, BrowserFeatures]> = [];
-  open(url: string, features: BrowserFeatures): void {
-    this.opened.push([url, features]);
-  }
-}
 
 /** Shows the markup the way a screen does, with the app's tap handler on the element. */
 function show(markup: string, browser: InAppBrowser): HTMLElement {

@@ -18,6 +18,8 @@ describe('imageAddressAllowed', () => {
     ['img/logo.png', phone, true],
     ['/img/icon.png', phone, true],
     ['javascript:alert(1)', web, false],
+    ['javascript:alert(document.domain)//data:image/png', web, false],
+    ['JaVaScRiPt:alert(1);//data:image/gif;base64,R0lGOD', web, false],
     ['data:text/html,<script>alert(1)</script>', web, false],
     ['blob:https://other.example/5a1c', web, false],
     ['capacitor://elsewhere/a.png', phone, false],

@@ -1,5 +1,8 @@
-/** Image addresses a screen may show: a known scheme at the start, or an inline image anywhere. */
-export const IMAGE_ADDRESS_PATTERN = /^\s*(https?|ftp|mailto|content|file|assets-library):|data:image\//;
+/**
+ * Image addresses a screen may show: a known scheme, or an inline image, at the start (an inline
+ * image named later in the address, as in "javascript:...//data:image/png", is no image).
+ */
+export const IMAGE_ADDRESS_PATTERN = /^\s*(?:(?:https?|ftp|mailto|content|file|assets-library):|data:image\/)/;
 
 /**
  * Whether an image address may be loaded. A relative address is resolved against the page first,

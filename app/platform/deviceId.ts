@@ -15,3 +15,12 @@ export function deviceId(storage: Pick<Storage, 'getItem' | 'setItem'> | undefin
   }
   return made;
 }
+
+/** The device identifier as a service: read (and made once) from the given storage. */
+export interface DeviceIdentity {
+  id(): string;
+}
+
+export function createDeviceIdentity(storage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined): DeviceIdentity {
+  return { id: () => deviceId(storage()) };
+}

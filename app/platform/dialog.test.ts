@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
+import { captureAppLog, textsAt } from '@/testing/log';
 import { BEEP_SOUND, SoundBeeper } from './dialog';
 
 /** A sound that records its plays; `end()` finishes the current one. */
@@ -32,9 +33,10 @@ it.each([
 });
 
 it('a sound the browser refuses is not an error for the caller', async () => {
+  const log = captureAppLog();
   const sound = fakeSound(true);
   expect(() => new SoundBeeper(sound.factory).beep()).not.toThrow();
-  await Promise.resolve();
   expect(sound.plays()).toBe(1);
+  await vi.waitFor(() => expect(textsAt(log.lines, 'debug')).toEqual(['the beep was not played NotAllowedError']));
   expect(BEEP_SOUND).toBe('/media/beep.wav');
 });

@@ -68,12 +68,12 @@ export function parseGraphPath(path: string): GraphPath {
   return { node: node.replace(/\/+$/, '') || '/', fields, accessToken: params.get('access_token') ?? '' };
 }
 
-export type FacebookLoginSettings = Pick<Settings, 'FB_LOGIN_PROVIDER' | 'APP_ID' | 'FB_SDK_URL'>;
+export type FacebookLoginSettings = Pick<Settings, 'FB_LOGIN_PROVIDER' | 'APP_ID' | 'FB_SDK_URL' | 'FB_GRAPH_URL'>;
 
 export async function loadFacebookLogin(settings: FacebookLoginSettings): Promise<FacebookLoginPlugin> {
   if (settings.FB_LOGIN_PROVIDER === 'standin') {
     const { StandinFacebookLogin } = await import('./facebookStandin');
-    return new StandinFacebookLogin(globalThis.localStorage);
+    return new StandinFacebookLogin(globalThis.localStorage, { url: settings.FB_GRAPH_URL });
   }
   if (isPhoneContainer()) {
     const { PhoneFacebookLogin } = await import('./facebookPhone');

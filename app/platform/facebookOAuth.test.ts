@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { AppEvents, EventBus } from '@/services/eventBus';
 import { FacebookOAuth } from './facebookOAuth';
-import { MemoryStorage } from './fakeStorage';
+import { MemoryStorage } from '@/testing/memoryStorage';
 
 it.each([
   [{ type: 'OAuthException', message: 'Error validating access token', code: 190 }, 1],

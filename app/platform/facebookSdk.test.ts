@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options { "settings": { "handleDisabledFileLoadingAsSuccess": true } }
 import { afterEach, expect, it, vi } from 'vitest';
 import { FB_SDK_SCRIPT_ID, loadFacebookSdk, windowSdkHost } from './facebookSdk';
 

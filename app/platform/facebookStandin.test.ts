@@ -1,12 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../server/main';
+import { closedPortUrl } from '@/testing/fixtureServer';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, STANDIN_FACEBOOK_USER } from './facebookStandin';
 import { WebFacebookLogin } from './facebookWeb';
-import { MemoryStorage } from './fakeStorage';
+import { MemoryStorage } from '@/testing/memoryStorage';
+
+let server: RunningServer;
+let graph: { url: string };
+beforeAll(async () => {
+  server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: '' });
+  graph = { url: `${server.url}/standin/graph` };
+});
+afterAll(() => server.close());
 
 function standin(user?: Record<string, unknown>): { fb: StandinFacebookLogin; storage: MemoryStorage } {
   const storage = new MemoryStorage();
   if (user) storage.setItem(STANDIN_FACEBOOK_KEYS.user, JSON.stringify(user));
-  return { fb: new StandinFacebookLogin(storage), storage };
+  return { fb: new StandinFacebookLogin(storage, graph), storage };
 }
 
 describe('the stand-in Facebook plugin', () => {
@@ -14,10 +24,19 @@ describe('the stand-in Facebook plugin', () => {
     const { fb, storage } = standin();
     expect(await fb.getLoginStatus()).toEqual({ status: 'unknown' });
     const answer = await fb.login(['email', 'public_profile']);
-    expect(answer.authResponse).toMatchObject({ userID: STANDIN_FACEBOOK_USER.id, accessToken: expect.stringMatching(/^SB[0-9a-f]{32}$/) });
-    const again = new StandinFacebookLogin(storage);
+    expect(answer.authResponse).toMatchObject({ userID: STANDIN_FACEBOOK_USER.id, accessToken: expect.stringMatching(/^SB[\w-]{43}$/) });
+    // The token is the stand-in Graph's: the server knows whose it is.
+    expect(server.app.ctx.graphTokens.verify(answer.authResponse?.accessToken)).toBe(STANDIN_FACEBOOK_USER.id);
+    const again = new StandinFacebookLogin(storage, graph);
     expect(await again.getLoginStatus()).toEqual({ status: 'connected', authResponse: answer.authResponse });
     await again.logout();
+    expect((await fb.getLoginStatus()).status).toBe('unknown');
+  });
+
+  it('fails to log in while the Graph cannot be reached, and stays logged out', async () => {
+    const storage = new MemoryStorage();
+    const fb = new StandinFacebookLogin(storage, { url: `${await closedPortUrl()}/standin/graph` });
+    await expect(fb.login([])).rejects.toThrow(/cannot be reached/);
     expect((await fb.getLoginStatus()).status).toBe('unknown');
   });
 

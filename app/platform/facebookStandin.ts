@@ -1,6 +1,8 @@
 /**
  * A stand-in for the phone's Facebook login (local runs, browser tests). It answers like the native
- * plugin for one made-up Facebook user, and keeps its login across runs as the phone would.
+ * plugin for one made-up Facebook user, and keeps its login across runs as the phone would. Its
+ * access tokens come from the stand-in server's Graph (`<FB_GRAPH_URL>/oauth/access_token`), so
+ * the server can check a Facebook log-in as it would check Facebook's.
  * Everything it answers is read from local storage at each call, so a test or a second browser
  * context picks its own user and its own outcome:
  *   roamvik.standinFacebook.user       JSON fields laid over the default user (null leaves a field out)
@@ -71,8 +73,17 @@ function secret(): string {
 /** The native plugin answers on a later turn, never in the same one. */
 const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+export interface StandinGraph {
+  /** `FB_GRAPH_URL`: the stand-in server's Graph. */
+  url: string;
+  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+}
+
 export class StandinFacebookLogin implements FacebookLoginPlugin {
-  constructor(private readonly storage: StorageLike) {}
+  constructor(
+    private readonly storage: StorageLike,
+    private readonly graph: StandinGraph,
+  ) {}
 
   /** The made-up user: the default one with the stored fields over it. */
   user(): FacebookProfile {
@@ -100,7 +111,8 @@ export class StandinFacebookLogin implements FacebookLoginPlugin {
     if (behaviour === 'cancel') throw { errorCode: '4201', errorMessage: 'User cancelled dialog' };
     if (behaviour === 'fail') throw new Error('Facebook could not log in');
     if (behaviour === 'noAuthResponse') return { status: 'unknown' };
-    const session: Session = { userID: this.user().id, accessToken: `SB${secret()}`, signedRequest: `${secret()}.${secret()}` };
+    const userID = this.user().id;
+    const session: Session = { userID, accessToken: await this.issueToken(userID), signedRequest: `${secret()}.${secret()}` };
     this.storage.setItem(STANDIN_FACEBOOK_KEYS.session, JSON.stringify(session));
     return { status: 'connected', authResponse: this.authResponse(session) };
   }
@@ -122,6 +134,24 @@ export class StandinFacebookLogin implements FacebookLoginPlugin {
   async logout(): Promise<void> {
     await later();
     this.storage.removeItem(STANDIN_FACEBOOK_KEYS.session);
+  }
+
+  /** The stand-in Graph's token for the user, as Facebook's login dialog hands one out. */
+  private async issueToken(facebookId: string): Promise<string> {
+    const send = this.graph.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    let answer: Response;
+    try {
+      answer = await send(`${this.graph.url.replace(/\/+$/, '')}/oauth/access_token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ facebook_id: facebookId }),
+      });
+    } catch {
+      throw new Error('Facebook could not log in: the Graph cannot be reached');
+    }
+    const token = answer.ok ? ((await answer.json()) as { access_token?: unknown }).access_token : undefined;
+    if (typeof token !== 'string' || token === '') throw new Error(`Facebook could not log in: the Graph answered ${answer.status}`);
+    return token;
   }
 
   private behaviour(): StandinBehaviour {

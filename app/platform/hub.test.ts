@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel } from '@microsoft/signalr';
 import { ChatHub, DeferredConnection, HubClientLogger, HubLink, RESTART_DELAY_MS, hubAddress, maskTokens } from './hub';
-import { FakeHubConnection, recordingLog } from './fakeHub';
+import { FakeHubConnection } from '@/testing/fakeHub';
+import { recordingLog } from '@/testing/log';
 
 let conn: FakeHubConnection;
 let log: ReturnType<typeof recordingLog>;

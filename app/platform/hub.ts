@@ -70,11 +70,15 @@ export class HubClientLogger implements ILogger {
   }
 }
 
-/** A signalr connection to the hub endpoint, with the query fields and client logging on. */
-export async function createSignalrConnection(endpoint: string, log: HubLog = logger): Promise<HubConnectionLike> {
+/**
+ * A signalr connection to the hub endpoint, with the query fields and client logging on. It
+ * carries the session's cookie (also from the phone container's origin); `headers` go with its
+ * requests where the platform lets a page set them (not in a browser).
+ */
+export async function createSignalrConnection(endpoint: string, log: HubLog = logger, headers?: Record<string, string>): Promise<HubConnectionLike> {
   const { HubConnectionBuilder } = await import('@microsoft/signalr');
   const connection = new HubConnectionBuilder()
-    .withUrl(hubAddress(endpoint))
+    .withUrl(hubAddress(endpoint), { withCredentials: true, ...(headers ? { headers } : {}) })
     .configureLogging(new HubClientLogger(log))
     .build();
   // signalr types its arguments as any; here they stay unknown until a handler reads them.
@@ -146,6 +150,11 @@ export interface HubLinkOptions {
   restartDelayMs?: number;
   log?: HubLog;
   timers?: HubTimers;
+}
+
+export interface ChatHubOptions extends HubLinkOptions {
+  /** Sent with the hub's requests outside a browser (a test's session cookie). */
+  headers?: Record<string, string>;
 }
 
 /**
@@ -359,8 +368,8 @@ export class ChatHub {
 }
 
 /** The hub of the run: the connection to the endpoint, its restart loop and the proxy. */
-export function createChatHub(endpoint: string, options: HubLinkOptions = {}): ChatHub {
+export function createChatHub(endpoint: string, options: ChatHubOptions = {}): ChatHub {
   const log = options.log ?? logger;
-  const connection = new DeferredConnection(() => createSignalrConnection(endpoint, log));
+  const connection = new DeferredConnection(() => createSignalrConnection(endpoint, log, options.headers));
   return new ChatHub(new HubLink(connection, { ...options, log }), log);
 }

@@ -1,8 +1,13 @@
 // The hub wrapper against the real stand-in server over a real port.
-import { afterEach, expect, it } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
+import { sessionCookieFor } from '../../server/testing/sessions';
+import { insertUser } from '../../server/users/store';
 import { createChatHub, RESTART_DELAY_MS, type ChatHub, type OnlineUserEntry } from './hub';
-import { recordingLog } from './fakeHub';
+import { recordingLog } from '@/testing/log';
 
 let server: RunningServer | undefined;
 const hubs: ChatHub[] = [];
@@ -13,7 +18,15 @@ afterEach(async () => {
   server = undefined;
 });
 
-const start = (port = 0) => startServer({ port, dbFile: ':memory:', seed: false, staticDir: 'no-such-folder' });
+// A database file, so a restarted server still knows the sessions, as a real one does.
+let dbFile: string;
+beforeEach(() => {
+  dbFile = path.join(mkdtempSync(path.join(tmpdir(), 'roamvik-hub-')), 'hub.db');
+});
+const start = (port = 0) => startServer({ port, dbFile, seed: false, staticDir: 'no-such-folder' });
+
+/** A session for a user with this hub identity, sent with the hub client's requests. */
+const sessionOf = (account: string) => ({ cookie: sessionCookieFor(server!.db, insertUser(server!.db, { facebook_account: account }).id) });
 
 interface Recorded {
   chat: ChatHub;
@@ -21,8 +34,8 @@ interface Recorded {
   next(name: string, match?: (args: unknown[]) => boolean): Promise<unknown[]>;
 }
 
-function hubClient(url: string): Recorded {
-  const chat = createChatHub(`${url}/chatHub`, { log: recordingLog() });
+function hubClient(url: string, account: string): Recorded {
+  const chat = createChatHub(`${url}/chatHub`, { log: recordingLog(), headers: sessionOf(account) });
   hubs.push(chat);
   const calls: Recorded['calls'] = [];
   const waiting: { name: string; match: (a: unknown[]) => boolean; resolve: (a: unknown[]) => void }[] = [];
@@ -47,8 +60,8 @@ const names = (list: unknown) => (list as OnlineUserEntry[]).map((u) => u.UserNa
 
 it('announces users, lists them online with their connections, and delivers a message with its echo', async () => {
   server = await start();
-  const anna = hubClient(server.url);
-  const bo = hubClient(server.url);
+  const anna = hubClient(server.url, 'fb-anna');
+  const bo = hubClient(server.url, 'fb-bo');
 
   const annaConnected = anna.next('onConnected');
   await anna.chat.connect('fb-anna');
@@ -78,7 +91,7 @@ it('announces users, lists them online with their connections, and delivers a me
 it('comes back 5000 ms after the server drops the connection, with a new anonymous connection', async () => {
   server = await start();
   const port = Number(new URL(server.url).port);
-  const anna = hubClient(server.url);
+  const anna = hubClient(server.url, 'fb-anna');
   await anna.chat.connect('fb-anna');
   const firstId = anna.chat.connectionId;
 
@@ -87,9 +100,8 @@ it('comes back 5000 ms after the server drops the connection, with a new anonymo
   expect(anna.chat.state).toBe('Disconnected');
   server = await start(port);
 
-  while (!anna.chat.isConnected && Date.now() - droppedAt < RESTART_DELAY_MS + 3000) await new Promise((r) => setTimeout(r, 50));
+  await vi.waitFor(() => expect(anna.chat.isConnected).toBe(true), { timeout: RESTART_DELAY_MS + 3000, interval: 20 });
   const after = Date.now() - droppedAt;
-  expect(anna.chat.isConnected).toBe(true);
   expect(after).toBeGreaterThanOrEqual(RESTART_DELAY_MS - 50);
   expect(after).toBeLessThan(RESTART_DELAY_MS + 2000);
   expect(anna.chat.connectionId).not.toBe(firstId);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebShareSheet, type ShareContent } from './share';
 import { WebBrowser } from './browser';
+import { captureAppLog, textsAt } from '@/testing/log';
 
 const CONTENT: ShareContent = { message: 'Check out Roamvik App...Search.Connect.Explore.', subject: 'Roamvik App', file: 'img/app=bg.png', link: 'https://roamvik.example/' };
 const picture = new File([new Uint8Array([137, 80, 78, 71])], 'app=bg.png', { type: 'image/png' });
@@ -21,8 +22,10 @@ describe('web share sheet', () => {
   });
 
   it('a dismissed sheet ends as cancelled', async () => {
+    const log = captureAppLog();
     const share = vi.fn(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     expect(await new WebShareSheet({ share }, async () => undefined).share(CONTENT)).toBe('cancelled');
+    expect(textsAt(log.lines, 'info')).toEqual(['sharing ended without a share Share canceled']);
   });
 
   it('without a share sheet the message and link go to the clipboard', async () => {
@@ -35,8 +38,10 @@ describe('web share sheet', () => {
   it.each([
     ['neither a share sheet nor a clipboard', {}],
     ['a clipboard that refuses', { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } as unknown as Clipboard }],
-  ])('with %s it reports unavailable', async (_name, nav) => {
+  ])('with %s it reports unavailable', async (name, nav) => {
+    const log = captureAppLog();
     expect(await new WebShareSheet(nav).share(CONTENT)).toBe('unavailable');
+    expect(textsAt(log.lines, 'warn', 'error')).toEqual(name.includes('refuses') ? ['the share text could not be copied denied'] : []);
   });
 });
 
@@ -48,9 +53,11 @@ describe('web in-app browser', () => {
   });
 
   it('a blocked window is logged, not thrown', () => {
+    const log = captureAppLog();
     const open = vi.fn(() => {
       throw new Error('blocked');
     });
     expect(() => new WebBrowser({ open }).open('https://x.example', 'location=yes')).not.toThrow();
+    expect(textsAt(log.lines, 'warn', 'error')).toEqual(['the browser window could not open https://x.example blocked']);
   });
 });

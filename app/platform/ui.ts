@@ -1,7 +1,7 @@
 /**
  * The one popup layer: alerts, confirmations, the loading overlay, action sheets.
  * Services talk to this interface, never to the control kit, so tests can answer a popup.
- * The Ionic implementation lives in ./ionicUi.ts; tests use ./fakeUi.ts.
+ * The Ionic implementation lives in ./ionicUi.ts; tests use app/testing/fakeUi.ts.
  */
 export interface AlertButton {
   text: string;

@@ -1,21 +1,19 @@
 import { defineComponent } from 'vue';
 import { createRouter, createWebHistory, type Router, type RouterHistory, type RouteRecordRaw } from 'vue-router';
-import { DEFAULT_STATE, findState, STATES } from './states';
-import { addressOf, paramsFor, randomId, routePath } from './params';
+import { STATES } from './states';
+import { routePath } from './params';
 import type { Navigator } from './navigator';
+import { defaultAddress, guardLaunch, type LaunchRoad } from './launch';
+
+export { defaultAddress };
 
 export interface AppRouterOptions {
   /** The navigator of the services; it follows every navigation of this router. */
   navigator: Navigator;
   /** The browser's history by default; tests pass createMemoryHistory(). */
   history?: RouterHistory;
-}
-
-/** The address the default route opens: the login state, given a random id that it drops. */
-export function defaultAddress(): string {
-  const login = findState(DEFAULT_STATE);
-  if (!login) throw new Error(`${DEFAULT_STATE} is missing from the state table`);
-  return addressOf(login, paramsFor(login, { id: randomId() }));
+  /** Logs the stored user in when the run starts at another state's address. */
+  launch?: LaunchRoad;
 }
 
 /** Route records render nothing themselves: the outlet shows each state's own template. */
@@ -43,5 +41,6 @@ export function createAppRouter(options: AppRouterOptions): Router {
     sensitive: true,
   });
   options.navigator.attach(router);
+  if (options.launch) guardLaunch(router, options.launch);
   return router;
 }

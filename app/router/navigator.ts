@@ -3,7 +3,7 @@ import type { NavigationFailure, RouteLocationNormalized, Router } from 'vue-rou
 import { logger } from '@/services/logger';
 import { AppEvents, type EventBus } from '@/services/eventBus';
 import { FRAME_ADDRESS, findState, type StateDef } from './states';
-import { addressOf, paramsFor, paramText, randomId, type ParamInput, type ParamTexts } from './params';
+import { addressOf, barButtonsOf, paramsFor, paramText, randomId, type ParamInput, type ParamTexts } from './params';
 import { DEFAULT_KEPT_LIMIT, ViewKeeper, type BuiltScreen, type Move } from './viewKeeper';
 
 /** What the frame's navigation bar shows for a screen; the screen sets it (see ScreenBar). */
@@ -13,6 +13,16 @@ export interface ScreenBarState {
   hideBackButton: boolean;
   /** The screen puts the side-menu button in the bar (shown only while there is no back button). */
   menuButton: boolean;
+}
+
+/**
+ * Whether the bar shows the back button and the menu button: the back button while there is a
+ * screen behind and the screen keeps it; the menu button in its place when the screen has one, and
+ * always on a screen with nothing behind it, so the menu (and Log out) stays within reach.
+ */
+export function barButtonsShown(bar: Pick<ScreenBarState, 'hideBackButton' | 'menuButton'>, canGoBack: boolean): { back: boolean; menu: boolean } {
+  const back = canGoBack && !bar.hideBackButton;
+  return { back, menu: !back && (bar.menuButton || !canGoBack) };
 }
 
 export interface ScreenData {
@@ -37,6 +47,19 @@ interface PendingMove {
   state?: StateDef;
 }
 
+export interface NavigatorOptions {
+  /** How many kept screens stay built at a time. */
+  keptLimit?: number;
+  /** Loads a state's screen; the state's own template by default (tests hand stub screens). */
+  loadScreen?: (state: StateDef) => Promise<Component>;
+}
+
+/** The state's own template, as its lazy import gives it. */
+export async function loadStateScreen(state: StateDef): Promise<Component> {
+  const loaded = await state.component();
+  return typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+}
+
 /** What a history entry written here carries besides vue-router's own fields. */
 interface SavedEntry {
   screenState: string;
@@ -58,9 +81,14 @@ export class Navigator {
   private readonly pending = new Map<string, PendingMove>();
   private readonly components = new Map<string, Component>();
   private popDelta: number | undefined;
+  private readonly loadScreen: (state: StateDef) => Promise<Component>;
 
-  constructor(private readonly bus: EventBus, keptLimit = DEFAULT_KEPT_LIMIT) {
-    this.keeper = new ViewKeeper<ScreenData>(keptLimit);
+  constructor(
+    private readonly bus: EventBus,
+    options: NavigatorOptions = {},
+  ) {
+    this.keeper = new ViewKeeper<ScreenData>(options.keptLimit ?? DEFAULT_KEPT_LIMIT);
+    this.loadScreen = options.loadScreen ?? loadStateScreen;
   }
 
   /** Called once by createAppRouter. */
@@ -167,8 +195,7 @@ export class Navigator {
   private async load(state: StateDef): Promise<Component> {
     const known = this.components.get(state.name);
     if (known) return known;
-    const loaded = await state.component();
-    const component = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
+    const component = await this.loadScreen(state);
     this.components.set(state.name, component);
     return component;
   }
@@ -207,7 +234,7 @@ export class Navigator {
       state,
       params,
       component,
-      bar: reactive<ScreenBarState>({ title: state.title, hideBackButton: false, menuButton: true }),
+      bar: reactive<ScreenBarState>({ title: state.title, ...barButtonsOf(state, params) }),
     }));
     this.current.value = screen;
     this.screens.value = this.keeper.mounted;

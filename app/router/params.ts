@@ -63,3 +63,15 @@ export function showsConnectButtons(showLandingPage: string): boolean {
 export function openedFromSearchSettings(id: string): boolean {
   return id.trim() !== '' && Number(id) === 10;
 }
+
+/** The bar's two left buttons as the state's rule and its parameters set them when it is built. */
+export function barButtonsOf(state: StateDef, params: ParamTexts): { hideBackButton: boolean; menuButton: boolean } {
+  switch (state.bar) {
+    case 'menu':
+      return { hideBackButton: true, menuButton: true };
+    case 'back':
+      return { hideBackButton: false, menuButton: false };
+    case 'params':
+      return { hideBackButton: backButtonHidden(params.hideBackButton ?? ''), menuButton: !menuButtonHidden(params.hideMenu ?? '') };
+  }
+}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
 import { AppEvents, EventBus } from '@/services/eventBus';
-import { createAppRouter } from './index';
-import { Navigator } from './navigator';
+import { historyBack, startRouter, stubNavigator } from '@/testing/router';
+import { captureAppLog, textsAt } from '@/testing/log';
+import { barButtonsShown } from './navigator';
 import { FRAME_STATE, STATES, findState } from './states';
 import {
   addressOf,
@@ -14,21 +14,12 @@ import {
   showsConnectButtons,
 } from './params';
 
+// Every state shows a stub screen: these tests are about the router, not the screens.
 async function start(launch = '/') {
   const bus = new EventBus();
-  const navigation = new Navigator(bus);
-  const history = createMemoryHistory();
-  history.replace(launch);
-  const router = createAppRouter({ navigator: navigation, history });
-  await router.push(launch);
-  await router.isReady();
+  const navigation = stubNavigator(bus);
+  const router = await startRouter(navigation, launch);
   return { bus, navigation, router };
-}
-
-/** Waits until a history step (back) has settled. */
-async function settled(router: Awaited<ReturnType<typeof start>>['router']) {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await router.isReady();
 }
 
 describe('the state table', () => {
@@ -114,12 +105,10 @@ describe('navigate by name', () => {
     await navigation.navigate('app.itinerary', { id: 7 });
     expect(navigation.current.value?.state).toBe('app.itinerary');
     await navigation.navigate('app.deallist', { id: 1 });
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.itinerary');
     expect(navigation.current.value?.data.params).toEqual({ id: '7' });
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.itineraries');
   });
 
@@ -127,8 +116,10 @@ describe('navigate by name', () => {
     const { navigation } = await start();
     await navigation.navigate('app.searchsetting');
     const before = navigation.current.value;
+    const log = captureAppLog();
     expect(await navigation.navigate('app.nosuchscreen', { id: 1 })).toBe(false);
     expect(navigation.current.value).toBe(before);
+    expect(textsAt(log.lines, 'error')).toEqual(['No such screen: app.nosuchscreen']);
   });
 
   it('announces every state change before it happens', async () => {
@@ -147,8 +138,7 @@ describe('keeping through the router', () => {
     const feed = navigation.current.value;
     await navigation.navigate('app.zurevirirurComment', { id: 'p1' });
     expect(navigation.canGoBack.value).toBe(true);
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value).toBe(feed);
     // Left by going back, so opening the comments again builds them anew; the feed stays built.
     expect(navigation.screens.value.map((s) => s.state)).toEqual(['app.zurevirirurlist']);
@@ -159,8 +149,7 @@ describe('keeping through the router', () => {
     await navigation.transitionTo('app.searchsetting');
     await navigation.transitionTo('app.aboutapp');
     const about = navigation.current.value;
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     await navigation.transitionTo('app.aboutapp');
     expect(navigation.current.value?.uid).not.toBe(about?.uid);
   });
@@ -187,8 +176,7 @@ describe('keeping through the router', () => {
     const shown = navigation.current.value?.uid;
     await navigation.navigate('app.receivedmessage', { id: 1 }, { reload: true });
     expect(navigation.current.value?.uid).not.toBe(shown);
-    navigation.back();
-    await settled(router);
+    await historyBack(navigation, router);
     expect(navigation.current.value?.state).toBe('app.deallist');
   });
 
@@ -243,5 +231,39 @@ describe("the screens' parameter tests", () => {
   ])('the login screen with showLandingPage %j shows the connect buttons: %s', (given, expected) => {
     const texts = paramsFor(findState('app.login')!, { showLandingPage: given as string });
     expect(showsConnectButtons(texts.showLandingPage)).toBe(expected);
+  });
+});
+
+describe('the navigation bar of each state', () => {
+  // The side menu's targets and the navigation icons' targets: the menu button, never "Back".
+  const menuTargets = ['app.searchsetting', 'app.itineraries', 'app.notifications', 'app.contacts', 'app.aboutapp', 'app.myprofile'];
+  const iconTargets = ['app.travelservice', 'app.deallist', 'app.zurevirirurlist', 'app.busymessage', 'app.receivedmessage', 'app.peoplenearby'];
+
+  it.each([...menuTargets, ...iconTargets])('%s shows the menu button and no back button, also with a screen behind it', async (name) => {
+    const { navigation } = await start('/app/travelTip');
+    await navigation.navigateTo(name);
+    expect(navigation.canGoBack.value).toBe(true);
+    expect(barButtonsShown(navigation.current.value!.data.bar, true)).toEqual({ back: false, menu: true });
+  });
+
+  it.each<[string, Record<string, string>, boolean, { back: boolean; menu: boolean }]>([
+    ['app.itinerary', {}, true, { back: true, menu: false }],
+    ['app.zurevirirurComment', { id: 'p1' }, true, { back: true, menu: false }],
+    ['app.messages', { id: 'u1', hideBackButton: 'false', hideMenu: 'true' }, true, { back: true, menu: false }],
+    ['app.messages', { id: 'u1', hideBackButton: 'true', hideMenu: 'false' }, true, { back: false, menu: true }],
+    ['app.userdetail', { id: 'u1' }, true, { back: true, menu: false }],
+    // Nothing behind: the menu button, whatever the rule, so the screen is no dead end.
+    ['app.itinerary', {}, false, { back: false, menu: true }],
+    ['app.messages', { id: 'u1', hideBackButton: 'false', hideMenu: 'true' }, false, { back: false, menu: true }],
+    ['app.zurevirirur', {}, false, { back: false, menu: true }],
+  ])('%s with %j, a screen behind %s: %j', async (name, params, behind, shown) => {
+    const { navigation } = await start('/app/travelTip');
+    await navigation.navigate(name, params, { root: !behind });
+    expect(barButtonsShown(navigation.current.value!.data.bar, navigation.canGoBack.value)).toEqual(shown);
+  });
+
+  it('gives every state a rule', () => {
+    expect(STATES.filter((s) => !['menu', 'back', 'params'].includes(s.bar))).toEqual([]);
+    expect(STATES.filter((s) => s.bar === 'params').map((s) => s.name)).toEqual(['app.messages', 'app.zurevirirurdetail', 'app.userdetail']);
   });
 });

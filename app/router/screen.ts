@@ -23,8 +23,3 @@ export function useScreen(): ScreenContext {
   if (!screen) throw new Error('useScreen called outside a screen of the router');
   return screen;
 }
-
-/** The screen's own parameters, read once when it is built. */
-export function useScreenParams(): ParamTexts {
-  return useScreen().params;
-}

@@ -11,6 +11,14 @@ export type Keeping = 'kept' | 'rebuilt' | 'none';
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
 
+/**
+ * The buttons at the left of the navigation bar. menu: the side-menu button and no back button
+ * (the side menu's and the navigation icons' targets, where the login roads land); back: the back
+ * button while a screen is behind this one; params: `hideBackButton` and `hideMenu` decide. A screen
+ * with nothing behind it shows the menu button whatever its rule, so no screen is a dead end.
+ */
+export type BarButtons = 'menu' | 'back' | 'params';
+
 export interface StateDef {
   name: string;
   /** The address after "/app"; `:name` segments are the parameters. */
@@ -20,6 +28,9 @@ export interface StateDef {
   component: ScreenLoader;
   keeping: Keeping;
   navBar: 'shown' | 'hidden';
+  bar: BarButtons;
+  /** Opened directly (a reload, a bookmark), it needs the stored user; without one the login state opens. */
+  needsUser: boolean;
   /** The screen's name, shown until its own template sets a title. */
   title: string;
   /** The parameter names, in pattern order. */
@@ -32,52 +43,57 @@ export const FRAME_ADDRESS = '/app';
 /** Screens whose template belongs to a later step share one titled, empty page until then. */
 const emptyScreen: ScreenLoader = () => import('@/modules/master/EmptyScreen.vue');
 
-type Row = Omit<StateDef, 'params' | 'component'> & { component?: ScreenLoader };
+type Row = Omit<StateDef, 'params' | 'component' | 'needsUser'> & {
+  component?: ScreenLoader;
+  /** The screens of someone who has no account yet. */
+  withoutUser?: true;
+};
 
 function paramsOf(pattern: string): string[] {
   return pattern.split('/').filter((s) => s.startsWith(':')).map((s) => s.slice(1));
 }
 
 const rows: Row[] = [
-  { name: 'app.login', pattern: '/login/:showLandingPage', template: 'login/login', keeping: 'rebuilt', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
-  { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', navBar: 'shown', title: 'My Favorites' },
-  { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', navBar: 'shown', title: 'My Itineraries' },
-  { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', navBar: 'shown', title: 'Itinerary' },
-  { name: 'app.travelservice', pattern: '/travelservice/:id', template: 'travelservice/travelservice', keeping: 'kept', navBar: 'shown', title: 'Travel Guide' },
-  { name: 'app.pois', pattern: '/POIs/:poiType', template: 'travelservice/POIs/POIs', keeping: 'kept', navBar: 'shown', title: 'Points of Interest' },
-  { name: 'app.weatherForecast', pattern: '/weatherForecast', template: 'travelservice/weatherForecast/weatherForecast', keeping: 'kept', navBar: 'shown', title: 'Weather Forecast' },
-  { name: 'app.travelTip', pattern: '/travelTip', template: 'travelservice/travelTip/travelTip', keeping: 'kept', navBar: 'shown', title: 'Travel Tips' },
-  { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', navBar: 'shown', title: 'My Profile' },
-  { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', navBar: 'shown', title: 'Search Settings' },
-  { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', navBar: 'shown', title: 'Travellers Nearby' },
-  { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', navBar: 'shown', title: 'Chat' },
-  { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', navBar: 'shown', title: 'Messages' },
-  { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', navBar: 'shown', title: 'New Messages' },
-  { name: 'app.zurevirirur', pattern: '/zurevirirur/:id', template: 'zurevirirur/zurevirirur', keeping: 'rebuilt', navBar: 'shown', title: 'ZureViRirur' },
-  { name: 'app.zurevirirurdetail', pattern: '/zurevirirurdetail/:id/:hideBackButton/:hideMenu', template: 'zurevirirur/zurevirirurdetail', keeping: 'kept', navBar: 'shown', title: 'ZureViRirur' },
-  { name: 'app.zurevirirurlist', pattern: '/zurevirirurlist/:id/:checkNotification', template: 'zurevirirur/zurevirirurlist', keeping: 'kept', navBar: 'shown', title: 'News Feed' },
-  { name: 'app.zurevirirurComment', pattern: '/zurevirirurComment/:id', template: 'zurevirirur/zurevirirurComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
-  { name: 'app.zurevirirurWhoLike', pattern: '/zurevirirurWhoLike/:id', template: 'zurevirirur/zurevirirurWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
-  { name: 'app.dealdetail', pattern: '/dealdetail/:id', template: 'deal/dealdetail', keeping: 'kept', navBar: 'shown', title: "Member's Offer" },
-  { name: 'app.deallist', pattern: '/deallist/:id', template: 'deal/deallist', keeping: 'kept', navBar: 'shown', title: "Member's Offer" },
-  { name: 'app.dealComment', pattern: '/dealComment/:id', template: 'deal/dealComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
-  { name: 'app.dealWhoLike', pattern: '/dealWhoLike/:id', template: 'deal/dealWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
-  { name: 'app.companyComment', pattern: '/companyComment/:id', template: 'company/companyComment', keeping: 'rebuilt', navBar: 'shown', title: 'Comments' },
-  { name: 'app.companyWhoLike', pattern: '/companyWhoLike/:id', template: 'company/companyWhoLike', keeping: 'kept', navBar: 'shown', title: 'Likes' },
-  { name: 'app.loginbyemail', pattern: '/loginbyemail/:id', template: 'login/email/email', keeping: 'none', navBar: 'shown', title: 'Log in' },
-  { name: 'app.signup', pattern: '/signup/:id', template: 'signup/signup', keeping: 'none', navBar: 'shown', title: 'Sign Up' },
-  { name: 'app.landing', pattern: '/landing/:id', template: 'landing/landing', keeping: 'rebuilt', navBar: 'hidden', title: 'Welcome', component: () => import('@/modules/landing/landing.vue') },
-  { name: 'app.introduction', pattern: '/introduction/:id', template: 'introduction/introduction', keeping: 'kept', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
-  { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
-  { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', navBar: 'shown', title: 'Traveller' },
-  { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', navBar: 'shown', title: 'Company' },
-  { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', navBar: 'shown', title: 'My Notifications' },
+  { name: 'app.login', pattern: '/login/:showLandingPage', withoutUser: true, template: 'login/login', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Login', component: () => import('@/modules/login/login.vue') },
+  { name: 'app.contacts', pattern: '/contacts/:id', template: 'contacts/contacts', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Favorites' },
+  { name: 'app.itineraries', pattern: '/itineraries/:id', template: 'itineraries/itinerarylist', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'My Itineraries' },
+  { name: 'app.itinerary', pattern: '/itineraries/:id', template: 'itineraries/itinerary', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Itinerary' },
+  { name: 'app.travelservice', pattern: '/travelservice/:id', template: 'travelservice/travelservice', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Travel Guide' },
+  { name: 'app.pois', pattern: '/POIs/:poiType', template: 'travelservice/POIs/POIs', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Points of Interest' },
+  { name: 'app.weatherForecast', pattern: '/weatherForecast', template: 'travelservice/weatherForecast/weatherForecast', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Weather Forecast' },
+  { name: 'app.travelTip', pattern: '/travelTip', template: 'travelservice/travelTip/travelTip', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Travel Tips' },
+  { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Profile' },
+  { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Search Settings' },
+  { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'Travellers Nearby' },
+  { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Chat' },
+  { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Messages' },
+  { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'New Messages' },
+  { name: 'app.zurevirirur', pattern: '/zurevirirur/:id', template: 'zurevirirur/zurevirirur', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'ZureViRirur' },
+  { name: 'app.zurevirirurdetail', pattern: '/zurevirirurdetail/:id/:hideBackButton/:hideMenu', template: 'zurevirirur/zurevirirurdetail', keeping: 'kept', bar: 'params', navBar: 'shown', title: 'ZureViRirur' },
+  { name: 'app.zurevirirurlist', pattern: '/zurevirirurlist/:id/:checkNotification', template: 'zurevirirur/zurevirirurlist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'News Feed' },
+  { name: 'app.zurevirirurComment', pattern: '/zurevirirurComment/:id', template: 'zurevirirur/zurevirirurComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
+  { name: 'app.zurevirirurWhoLike', pattern: '/zurevirirurWhoLike/:id', template: 'zurevirirur/zurevirirurWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
+  { name: 'app.dealdetail', pattern: '/dealdetail/:id', template: 'deal/dealdetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: "Member's Offer" },
+  { name: 'app.deallist', pattern: '/deallist/:id', template: 'deal/deallist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: "Member's Offer" },
+  { name: 'app.dealComment', pattern: '/dealComment/:id', template: 'deal/dealComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
+  { name: 'app.dealWhoLike', pattern: '/dealWhoLike/:id', template: 'deal/dealWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
+  { name: 'app.companyComment', pattern: '/companyComment/:id', template: 'company/companyComment', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'Comments' },
+  { name: 'app.companyWhoLike', pattern: '/companyWhoLike/:id', template: 'company/companyWhoLike', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Likes' },
+  { name: 'app.loginbyemail', pattern: '/loginbyemail/:id', withoutUser: true, template: 'login/email/email', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Log in', component: () => import('@/modules/login/email/email.vue') },
+  { name: 'app.signup', pattern: '/signup/:id', withoutUser: true, template: 'signup/signup', keeping: 'none', bar: 'back', navBar: 'shown', title: 'Sign Up', component: () => import('@/modules/signup/signup.vue') },
+  { name: 'app.landing', pattern: '/landing/:id', withoutUser: true, template: 'landing/landing', keeping: 'rebuilt', bar: 'menu', navBar: 'hidden', title: 'Welcome', component: () => import('@/modules/landing/landing.vue') },
+  { name: 'app.introduction', pattern: '/introduction/:id', withoutUser: true, template: 'introduction/introduction', keeping: 'kept', bar: 'menu', navBar: 'hidden', title: 'Introduction', component: () => import('@/modules/introduction/introduction.vue') },
+  { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
+  { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller' },
+  { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' },
+  { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications' },
 ];
 
-export const STATES: readonly StateDef[] = rows.map((r) => ({
+export const STATES: readonly StateDef[] = rows.map(({ withoutUser, ...r }) => ({
   ...r,
   component: r.component ?? emptyScreen,
   params: paramsOf(r.pattern),
+  needsUser: withoutUser !== true,
 }));
 
 /** The frame itself: the 34th state, abstract (never opened by itself, so it has no route). */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/main';
-import { FakeUi } from '@/platform/fakeUi';
-import { MemoryStorage } from '@/platform/fakeStorage';
+import { FakeUi } from '@/testing/fakeUi';
+import { MemoryStorage } from '@/testing/memoryStorage';
 import { FacebookOAuth } from '@/platform/facebookOAuth';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, type StandinBehaviour } from '@/platform/facebookStandin';
 import type { FacebookProfile } from '@/platform/facebook';
@@ -11,7 +11,9 @@ import { Transport, type FetchLike } from '@/services/api/transport';
 import { KvrApi } from '@/services/api/kvrApi';
 import type { UserProfileJson } from '@/services/api/types';
 import { createAppState, type AppState } from '@/state/appState';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
+import { captureAppLog, textsAt } from '@/testing/log';
+import { LoginRoad } from '@/services/loginRoad';
 import type { UserProfile } from '@/services/store/records';
 import { FacebookLoginService, type FacebookLoginDeps } from './facebookLoginService';
 
@@ -44,10 +46,11 @@ interface Phone {
   appState: AppState;
   oauth: FacebookOAuth;
   requests: { path: string; body: unknown }[];
-  logLines: string[];
+  /** The warnings and errors logged, one text each. */
+  readonly logLines: string[];
   hubCalls: string[];
   pushCalls: number;
-  navigations: { name: string; params?: unknown }[];
+  navigations: { name: string; params?: unknown; root?: boolean }[];
   analytics: string[];
   /** Whether the overlay was up when each Graph request was made. */
   overlayAtGraph: boolean[];
@@ -59,7 +62,7 @@ interface Phone {
 
 function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLoginDeps['store']>; appState?: Partial<AppState> } = {}): Phone {
   const phoneStorage = new MemoryStorage();
-  const plugin = new StandinFacebookLogin(phoneStorage);
+  const plugin = new StandinFacebookLogin(phoneStorage, { url: `${server.url}/standin/graph` });
   const store = options.store ?? createTestStore();
   const ui = new FakeUi();
   const overlay = new LoadingOverlay(ui);
@@ -88,7 +91,6 @@ function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLog
     appState,
     oauth,
     requests,
-    logLines: [] as string[],
     hubCalls: [] as string[],
     pushCalls: 0,
     navigations: [] as Phone['navigations'],
@@ -106,7 +108,19 @@ function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLog
     p.logins += 1;
     return login(permissions);
   };
-  const line = (...args: unknown[]) => void p.logLines.push(args.map(String).join(' '));
+  const log = captureAppLog();
+  Object.defineProperty(p, 'logLines', { get: () => textsAt(log.lines, 'warn', 'error') });
+  // The road's end as it is, with the hub, push and router recorded.
+  const road = new LoginRoad({
+    appState,
+    push: { initializePushNotification: () => void (p.pushCalls += 1) },
+    hub: { connect: async (id) => void p.hubCalls.push(id) },
+    navigation: {
+      navigate: async (name, params, options) => (p.navigations.push({ name, params, root: options?.root }), true),
+      navigateTo: async (name, options) => (p.navigations.push({ name, params: 'random id', root: options?.root }), true),
+    },
+    store: store.store,
+  });
   p.service = new FacebookLoginService({
     facebook: plugin,
     kvrApi,
@@ -116,15 +130,9 @@ function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLog
       logFBCompletedRegistrationEvent: (m) => void p.analytics.push(`registration ${m}`),
       logAchievedLevelEvent: (l) => void p.analytics.push(`level ${l}`),
     },
-    push: { initializePushNotification: () => void (p.pushCalls += 1) },
-    hub: { connect: async (id) => void p.hubCalls.push(id) },
-    navigation: {
-      navigate: async (name, params) => (p.navigations.push({ name, params }), true),
-      navigateTo: async (name) => (p.navigations.push({ name, params: 'random id' }), true),
-    },
+    road,
     oauth,
     settings: { FB_GRAPH_URL: GRAPH },
-    log: { warn: line, error: line },
   });
   p.useUser = (user) => phoneStorage.setItem(STANDIN_FACEBOOK_KEYS.user, JSON.stringify(user));
   p.behave = (behaviour) => phoneStorage.setItem(STANDIN_FACEBOOK_KEYS.behaviour, JSON.stringify(behaviour));
@@ -195,7 +203,7 @@ describe('first Facebook login on a phone with no stored user', () => {
     expect(p.appState).toMatchObject({ IsSignUp: true, logout: false });
     expect(String(p.appState.credentials?.UserID)).toBe(String(stored?.UserID));
     expect(p.appState.credentials).toMatchObject({ FacebookAccount: user.id });
-    expect(p.navigations).toEqual([{ name: 'app.myprofile', params: 'random id' }]);
+    expect(p.navigations).toEqual([{ name: 'app.myprofile', params: 'random id', root: true }]);
     expect(p.analytics).toEqual(['registration facebook', 'level Level 2']);
     expect(p.pushCalls).toBe(1);
     expect(p.hubCalls).toEqual([user.id]);
@@ -245,7 +253,7 @@ describe('the stored account and the roads between accounts', () => {
     expect(p.logins).toBe(1);
     // Connected already: the profile is read before any overlay, on both taps the second Graph call sees none.
     expect(p.overlayAtGraph).toEqual([true, false]);
-    expect(p.navigations.at(-1)).toEqual({ name: 'app.zurevirirurlist', params: { checkNotification: true } });
+    expect(p.navigations.at(-1)).toEqual({ name: 'app.zurevirirurlist', params: { checkNotification: true }, root: true });
     expect(p.appState).toMatchObject({ IsSignUp: false, logout: false });
     expect(p.appState.credentials).toMatchObject({ FacebookAccount: user.id });
     expect(p.pushCalls).toBe(2);
@@ -272,7 +280,7 @@ describe('the stored account and the roads between accounts', () => {
     const rows = (await store.store.all()).filter((r) => r.FacebookAccount === user.id && String(r.UserID ?? '') !== '');
     expect(rows).toHaveLength(1);
     expect(p.appState.credentials).toMatchObject({ FacebookAccount: user.id });
-    expect(p.navigations).toEqual([{ name: 'app.myprofile', params: 'random id' }]);
+    expect(p.navigations).toEqual([{ name: 'app.myprofile', params: 'random id', root: true }]);
   });
 });
 

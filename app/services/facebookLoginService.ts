@@ -15,7 +15,7 @@ import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { UserProfile } from '@/services/store/records';
 import type { AnalysticService } from '@/services/AnalysticService';
 import { logger } from '@/services/logger';
-import { connectToHub, isAccount, type HubAnnouncer, type LoginNavigation, type PushRegistration, type RoadLog } from '@/modules/login/loginRoads';
+import { isAccount, type LoginRoad } from '@/services/loginRoad';
 import { FB_PROFILE_PATH, facebookLoginRecord, newUserRecord } from './facebookRecords';
 
 /** How a tap on "Connect with Facebook" ended. */
@@ -27,13 +27,11 @@ export interface FacebookLoginDeps {
   store: Pick<SqliteUserProfile, 'getCurrentUserProfile' | 'InsertOrUpdateCurrentUserProfile' | 'SetFacebookAuthentication'>;
   appState: AppState;
   analytics: Pick<AnalysticService, 'logFBCompletedRegistrationEvent' | 'logAchievedLevelEvent'>;
-  push: PushRegistration;
-  hub: HubAnnouncer;
-  navigation: LoginNavigation;
+  /** The end every login road shares: push, hub, `credentials`, the target screen. */
+  road: Pick<LoginRoad, 'enter'>;
   /** The OAuth login component keeps the token for the run; logout discards it. */
   oauth?: Pick<FacebookOAuth, 'initialised' | 'setToken'>;
   settings: { FB_GRAPH_URL: string };
-  log?: RoadLog;
 }
 
 /** A failure as the log may show it: its message, never the object (it may carry a token). */
@@ -53,11 +51,11 @@ function hasId(value: unknown): boolean {
 }
 
 export class FacebookLoginService {
-  private readonly log: RoadLog;
+  private readonly log = logger;
+  /** The last login's token, for the server to check the login with; never logged or stored. */
+  private accessToken: string | undefined;
 
-  constructor(private readonly deps: FacebookLoginDeps) {
-    this.log = deps.log ?? logger;
-  }
+  constructor(private readonly deps: FacebookLoginDeps) {}
 
   /** "Connect with Facebook". */
   async fbLogin(): Promise<FacebookLoginOutcome> {
@@ -134,6 +132,7 @@ export class FacebookLoginService {
 
   private async afterAuthentication(authResponse: FacebookAuthResponse): Promise<FacebookLoginOutcome> {
     this.keepToken(authResponse);
+    this.accessToken = authResponse.accessToken;
     let profile: FacebookProfile;
     try {
       profile = await this.getFacebookProfileInfo(authResponse);
@@ -151,7 +150,7 @@ export class FacebookLoginService {
     appState.IsSignUp = true;
     let account: UserProfileJson;
     try {
-      account = await kvrApi.GetOrCreateUserByFacebookAccount(this.getUserFromFacebookAccount(facebookInfo));
+      account = await kvrApi.GetOrCreateUserByFacebookAccount(this.getUserFromFacebookAccount(facebookInfo), this.accessToken);
       if (!isAccount(account)) throw new Error('the answer carries no account');
     } catch (error) {
       this.log.error('could not get or create user by facebook account', describe(error));
@@ -160,7 +159,7 @@ export class FacebookLoginService {
     }
     let user: UserProfile | undefined;
     try {
-      user = await store.InsertOrUpdateCurrentUserProfile(account as UserProfile);
+      user = await store.InsertOrUpdateCurrentUserProfile(account);
       if (!user) throw new Error('the account was not stored');
     } catch (error) {
       // The request has hidden the overlay already; the user stays on the login screen.
@@ -169,24 +168,15 @@ export class FacebookLoginService {
     }
     analytics.logFBCompletedRegistrationEvent('facebook');
     analytics.logAchievedLevelEvent('Level 2');
-    this.enter(user);
-    void this.deps.navigation.navigateTo('app.myprofile');
+    void this.deps.road.enter(user, 'facebookNew');
     kvrApi.loading().hide();
     return 'new';
   }
 
   private storedRoad(user: UserProfile): FacebookLoginOutcome {
-    this.enter(user);
-    void this.deps.navigation.navigate('app.zurevirirurlist', { checkNotification: true });
+    void this.deps.road.enter(user, 'facebookStored');
     this.deps.kvrApi.loading().hide();
     return 'stored';
-  }
-
-  /** Push registration, the hub, the side-menu header: the same on both roads. */
-  private enter(user: UserProfile): void {
-    this.deps.push.initializePushNotification();
-    connectToHub(this.deps.hub, user.FacebookAccount, this.log);
-    this.deps.appState.credentials = user;
   }
 
   private keepToken(authResponse: FacebookAuthResponse): void {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeGeolocation } from '@/platform/fakeGeolocation';
-import { FakeUi } from '@/platform/fakeUi';
-import { FakeMapsProvider, FakeNavigatorLauncher } from '@/platform/maps/fakeMaps';
+import { FakeGeolocation } from '@/testing/fakeGeolocation';
+import { FakeUi } from '@/testing/fakeUi';
+import { FakeMapsProvider, FakeNavigatorLauncher } from '@/testing/fakeMaps';
 import type { AlertOptions } from '@/platform/ui';
 import { createAppState } from '@/state/appState';
 import { FRESH_POSITION, GPS_PROMPT, LocationService, positionFailureText, STARTUP_POSITION } from './locationService';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeUi } from '@/platform/fakeUi';
-import { recordingLog } from '@/platform/fakeHub';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { FakeUi } from '@/testing/fakeUi';
+import { recordingLog } from '@/testing/log';
+import { FixtureServer } from '@/testing/fixtureServer';
 import { Transport } from '@/services/api/transport';
 import { LoadingOverlay } from '@/services/loadingOverlay';
-import { createTestStore, settled } from '@/services/store/storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
 import type { OnlineUser } from '@/state/appState';
 import { PeopleNearbyService, UserLookupError } from './peopleNearbyService';
 

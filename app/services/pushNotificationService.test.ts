@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
 import { startServer, type RunningServer } from '../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
 import { raiseNotification } from '../../server/notifications';
 import { settings as serverSettings } from '../../server/settings';
-import { FakePush } from '@/platform/fakePush';
-import { FakeUi } from '@/platform/fakeUi';
+import { FakePush } from '@/testing/fakePush';
+import { FakeUi } from '@/testing/fakeUi';
 import { createPush, eventFromPlugin, NoPush } from '@/platform/push';
 import { createPushCampaign, NoPushCampaign, type PushCampaignRegistrar } from '@/platform/facebookPushCampaign';
-import { createAppRouter } from '@/router';
-import { Navigator } from '@/router/navigator';
+import { startRouter, stubNavigator } from '@/testing/router';
+import type { Navigator } from '@/router/navigator';
 import { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
@@ -16,7 +16,7 @@ import { EventBus } from '@/services/eventBus';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { PageFailure } from '@/services/lists/pagedList';
 import type { UserNotification } from '@/services/store/records';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { TooltipService } from '@/services/tooltipService';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
 import { createAppState, type AppState } from '@/state/appState';
@@ -37,7 +37,11 @@ beforeAll(async () => {
   const idOf = (email: string) => (server.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
   me = idOf(serverSettings.demoAccounts[0].email);
   other = idOf(serverSettings.demoAccounts[1].email);
+  phone = cookieKeepingFetch(sessionCookieFor(server.db, me, other));
 }, 60000);
+
+/** The test's phone, logged in as both demo accounts. */
+let phone: FetchLike;
 
 afterAll(() => server.close());
 
@@ -73,14 +77,11 @@ async function build(options: Options = {}): Promise<Fixture> {
   const requests: string[] = [];
   const counting: FetchLike = (input, init) => {
     requests.push(`${init?.method ?? 'GET'} ${new URL(input).pathname.replace('/KVR/api', '')}`);
-    return fetch(input, init);
+    return phone(input, init);
   };
   const transport = options.transport ?? new Transport({ baseUrl, fetch: counting });
-  const navigation = new Navigator(new EventBus());
-  const history = createMemoryHistory();
-  const router = createAppRouter({ navigator: navigation, history });
-  await router.push(options.launch ?? '/app/zurevirirurlist/1/false');
-  await router.isReady();
+  const navigation = stubNavigator(new EventBus());
+  await startRouter(navigation, options.launch ?? '/app/zurevirirurlist/1/false');
   const campaign: string[] = [];
   const pushCampaign: PushCampaignRegistrar = { register: (id) => void campaign.push(id) };
   const push = new FakePush();
@@ -415,7 +416,7 @@ describe('getUnreadNotifications', () => {
   });
 
   it("with none stored, stores the server's list and gets the same answer again for a while", async () => {
-    const transport = new Transport({ baseUrl });
+    const transport = new Transport({ baseUrl, fetch: phone });
     const first = await build({ transport });
     await storeMe(first);
     const list = await first.service.getUnreadNotifications();
@@ -458,7 +459,7 @@ describe('the notification list', () => {
   /** A transport whose way to the server can be cut. */
   function cuttable(): { transport: Transport; cut: (on: boolean) => void } {
     let cut = false;
-    const fetchFn: FetchLike = (input, init) => (cut ? Promise.reject(new TypeError('fetch failed')) : fetch(input, init));
+    const fetchFn: FetchLike = (input, init) => (cut ? Promise.reject(new TypeError('fetch failed')) : phone(input, init));
     return { transport: new Transport({ baseUrl, fetch: fetchFn }), cut: (on) => (cut = on) };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeUi } from '@/platform/fakeUi';
+import { FakeUi } from '@/testing/fakeUi';
 import type { AlertOptions } from '@/platform/ui';
 import { TOOLTIP_CATALOGUE } from './tooltipCatalogue';
 import { TooltipService } from './tooltipService';

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { UserProfile } from '@/services/store/records';
 
 /** One entry of the hub's list of online users. */
 export interface OnlineUser {
@@ -15,14 +16,12 @@ export interface BusyMessage {
   name: string;
 }
 
-/**
- * The app-wide state: exactly these fields, each absent until first written.
- * `credentials` is the current user record (UserProfile, server field names).
- */
+/** The app-wide state: exactly these fields, each absent until first written. */
 export interface AppState {
   logout?: boolean;
   receivedNotification?: boolean;
-  credentials?: Record<string, unknown>;
+  /** The current user's record, as the store gave it (the side menu's header shows it); no password. */
+  credentials?: UserProfile;
   allUsers?: OnlineUser[];
   allbusyMess?: BusyMessage[];
   IonicDeviceId?: string;

@@ -17,5 +17,5 @@ declare global {
 window.__harness = { asked: [], answered: [] };
 const app = createApp(Harness);
 app.use(IonicVue);
-provideServices(app, createServices({}, new IonicUi()));
+provideServices(app, createServices({ ui: new IonicUi() }));
 app.mount('#app');

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 
@@ -6,6 +7,10 @@ import { nowIso } from '../db/index';
 export const PICTURES_PATH = '/KVR/pictures';
 
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+/** The longest picture a request may carry: a data URL of the largest picture, or an address. */
+export const MAX_PICTURE_CHARS = Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 100;
+/** The schema of one picture in a body. */
+export const pictureText = { type: ['string', 'null'], maxLength: MAX_PICTURE_CHARS } as const;
 
 const IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
 
@@ -32,10 +37,14 @@ function looksLike(mime: string, b: Buffer): boolean {
   }
 }
 
+/** Stores a picture once: the same bytes sent again name the picture already stored. */
 export function storePicture(db: Db, mime: string, data: Buffer): number {
+  const sha256 = createHash('sha256').update(data).digest('hex');
+  const same = db.prepare('SELECT id FROM content_pictures WHERE sha256 = ? AND mime = ?').pluck().get(sha256, mime) as number | undefined;
+  if (same !== undefined) return same;
   const info = db
-    .prepare('INSERT INTO content_pictures (mime, data, created_at) VALUES (?, ?, ?)')
-    .run(mime, data, nowIso());
+    .prepare('INSERT INTO content_pictures (mime, data, created_at, sha256) VALUES (?, ?, ?, ?)')
+    .run(mime, data, nowIso(), sha256);
   return Number(info.lastInsertRowid);
 }
 
@@ -115,10 +124,13 @@ export function photoLists(
 }
 
 /**
- * The origin the client reached us on, for addresses of our pictures; without a usable Host
- * header the addresses stay paths on this server.
+ * The origin of addresses of our pictures: the configured one, else the one the client reached us
+ * on (its host is one the server answers for); without a usable Host header the addresses stay
+ * paths on this server.
  */
 export function requestOrigin(req: FastifyRequest): string {
+  const configured = (req.server as { ctx?: { settings: { publicOrigin: string } } }).ctx?.settings.publicOrigin;
+  if (configured) return configured;
   const host: string | undefined = req.host;
   return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${req.protocol}://${host}` : '';
 }

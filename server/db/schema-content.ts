@@ -195,5 +195,13 @@ CREATE TABLE itinerary_shares (
 );
 `,
     },
+    {
+      // A picture sent again (the main picture is also in the list) is stored once.
+      id: '002-picture-hash',
+      sql: `
+ALTER TABLE content_pictures ADD COLUMN sha256 TEXT;
+CREATE INDEX content_pictures_sha256 ON content_pictures (sha256);
+`,
+    },
   ],
 };

@@ -136,5 +136,50 @@ ALTER TABLE users ADD COLUMN recovery_expires_at TEXT;
       // Built from a constant list, no outside input.
       sql: INTERESTS.map((t, i) => `INSERT INTO interests (id, text, icon) VALUES (${i + 1}, '${t}', '${interestIcon(t)}');`).join('\n'),
     },
+    {
+      // One e-mail account per address, whatever its letter case (refused by the store itself,
+      // so two sign-ups at once cannot both pass a check made before their writes).
+      id: '004-one-email-account-per-address',
+      sql: `
+CREATE UNIQUE INDEX users_email_account ON users (email COLLATE NOCASE) WHERE password_hash IS NOT NULL;
+`,
+    },
+    {
+      // A recovery mail's password, kept only while it can be used; then it is blanked in the mail.
+      id: '005-outbox-recovery-secret',
+      sql: `
+ALTER TABLE outbox ADD COLUMN user_id INTEGER REFERENCES users (id) ON DELETE CASCADE;
+ALTER TABLE outbox ADD COLUMN secret TEXT;
+ALTER TABLE outbox ADD COLUMN secret_expires_at TEXT;
+UPDATE outbox SET content = 'Hi ' || name || ',' || char(10) || '(This mail held a recovery password, which is no longer kept.)'
+  WHERE kind = 'ForgotPassword';
+`,
+    },
+    {
+      // Log-in sessions: a device's cookie opens one, which acts for the accounts logged in on it.
+      // Only a hash of the cookie's token is stored.
+      id: '006-sessions',
+      sql: `
+CREATE TABLE sessions (
+  key TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  renewed_at TEXT NOT NULL
+);
+CREATE TABLE session_users (
+  session_key TEXT NOT NULL REFERENCES sessions (key) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  added_at TEXT NOT NULL,
+  PRIMARY KEY (session_key, user_id)
+);
+CREATE INDEX session_users_user ON session_users (user_id);
+
+-- Access tokens the stand-in of Facebook's login gave out, as Facebook's Graph would know them.
+CREATE TABLE facebook_tokens (
+  key TEXT PRIMARY KEY,
+  facebook_id TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+`,
+    },
   ],
 };

@@ -1,4 +1,6 @@
 import type { OnlineUsers } from '../online';
+import { Fanout, type RecordSink } from './fanout';
+import { MessageType, frame } from './protocol';
 
 /** One entry of the online list as the app reads it. */
 export interface OnlineUser {
@@ -6,10 +8,11 @@ export interface OnlineUser {
   ConnectionId: string;
 }
 
-/** A live connection that finished its handshake; the hub only ever calls client methods on it. */
-export interface HubClient {
+/** A live connection that finished its handshake; the hub sends it client-method records. */
+export interface HubClient extends RecordSink {
   readonly connectionId: string;
-  call(target: string, args: unknown[]): void;
+  /** The session token its upgrade request carried, if any. */
+  readonly sessionToken?: string;
   /** Cuts the connection at once, as a lost network would (no close record). */
   drop?(): void;
 }
@@ -20,6 +23,8 @@ export class HubError extends Error {}
 export interface ChatHubOptions {
   /** The display name sent with `onConnected`; the account id itself when none is known. */
   displayNameOf?: (facebookAccount: string) => string | undefined;
+  /** Whether this connection may announce this account; every account when absent. */
+  mayAnnounce?: (client: HubClient, facebookAccount: string) => boolean;
 }
 
 const MAX_ACCOUNT = 100;
@@ -27,13 +32,18 @@ const MAX_MESSAGE_ID = 100;
 
 /**
  * The chat hub: who is connected under which Facebook account, and private messages between
- * connections. Every change of the online list is announced with the complete list, so a
- * client never has to patch its copy.
+ * connections. Every change of the online list is announced with the complete list to the
+ * connections that announced themselves, so a client never has to patch its copy; one that
+ * has not hears of nobody.
  */
 export class ChatHub implements OnlineUsers {
   private readonly clients = new Map<string, HubClient>();
+  private readonly fanout = new Fanout();
   /** connection id -> announced account, in announcement order (newest last). */
   private readonly accounts = new Map<string, string>();
+  /** The same order: each announced connection's entry of the online list, and its client. */
+  private readonly entries = new Map<string, Readonly<OnlineUser>>();
+  private readonly announced = new Map<string, HubClient>();
 
   constructor(private readonly options: ChatHubOptions = {}) {}
 
@@ -46,9 +56,8 @@ export class ChatHub implements OnlineUsers {
     this.clients.delete(connectionId);
     const userName = this.accounts.get(connectionId);
     if (userName === undefined) return;
-    this.accounts.delete(connectionId);
-    const list = this.onlineUsers();
-    for (const other of this.clients.values()) other.call('onUserDisconnected', [connectionId, userName, list]);
+    this.forget(connectionId);
+    this.call('onUserDisconnected', [connectionId, userName, this.onlineUsers()], [...this.announced.values()]);
   }
 
   /** Runs a server method for a connection; its value goes into the completion. */
@@ -76,23 +85,24 @@ export class ChatHub implements OnlineUsers {
     return false;
   }
 
+  /** The online list now: a new list of the entries, which never change once made. */
   onlineUsers(): OnlineUser[] {
-    return [...this.accounts].map(([ConnectionId, UserName]) => ({ UserName, ConnectionId }));
+    return [...this.entries.values()];
+  }
+
+  /** Records the hub has made and not yet handed to their sockets. */
+  get pendingRecords(): number {
+    return this.fanout.pending;
   }
 
   /**
    * A message the server recorded without the hub's help (its sender found the partner offline)
-   * reaches the partner's connections all the same; the sender hears no echo.
+   * reaches the partner's connections all the same, behind the hub's other records; no echo.
    */
   deliverPrivateMessage(fromAccount: string, toAccount: string, message: string, conversationDetailId: string): number {
-    let reached = 0;
-    for (const [id, account] of this.accounts) {
-      const client = account === toAccount ? this.clients.get(id) : undefined;
-      if (!client) continue;
-      client.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId]);
-      reached += 1;
-    }
-    return reached;
+    const to = [...this.announced].filter(([id]) => this.accounts.get(id) === toAccount).map(([, client]) => client);
+    if (to.length > 0) this.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId], to);
+    return to.length;
   }
 
   /** Cuts the connections announced as one of `accounts` (every connection when none is named). */
@@ -108,16 +118,35 @@ export class ChatHub implements OnlineUsers {
   }
 
   private connect(caller: HubClient, account: string): void {
+    if (this.options.mayAnnounce && !this.options.mayAnnounce(caller, account)) {
+      throw new HubError(`This connection may not announce account ${account}: log in as that user first`);
+    }
     const id = caller.connectionId;
     // Announcing again moves the entry last, where the app looks for a user's newest connection.
-    this.accounts.delete(id);
+    this.forget(id);
     this.accounts.set(id, account);
+    this.entries.set(id, Object.freeze({ UserName: account, ConnectionId: id }));
+    this.announced.set(id, caller);
     const list = this.onlineUsers();
     const displayName = this.options.displayNameOf?.(account) ?? account;
-    caller.call('onConnected', [id, account, list, [], displayName]);
-    for (const other of this.clients.values()) {
-      if (other !== caller) other.call('onNewUserConnected', [id, account, displayName, list]);
-    }
+    this.call('onConnected', [id, account, list, [], displayName], [caller]);
+    const others = [...this.announced.values()];
+    others.pop();
+    this.call('onNewUserConnected', [id, account, displayName, list], others);
+  }
+
+  private forget(connectionId: string): void {
+    this.accounts.delete(connectionId);
+    this.entries.delete(connectionId);
+    this.announced.delete(connectionId);
+  }
+
+  /**
+   * A client-method call, queued behind the others and written out once for all its recipients,
+   * when its turn comes; its arguments are this moment's (the lists are copies).
+   */
+  private call(target: string, args: unknown[], to: HubClient[]): void {
+    this.fanout.send(() => frame({ type: MessageType.Invocation, target, arguments: args }), to);
   }
 
   /** Delivers to the partner and echoes to the sender; answers whether the partner was reached. */
@@ -128,9 +157,8 @@ export class ChatHub implements OnlineUsers {
     const toUserName = this.accounts.get(to);
     const partner = toUserName === undefined ? undefined : this.clients.get(to);
     const args = [caller.connectionId, from, message, toUserName ?? '', messageId];
-    if (partner && partner !== caller) partner.call('sendPrivateMessage', args);
     // The sender shows its own bubble only from this echo, so it goes out even when the partner is gone.
-    caller.call('sendPrivateMessage', args);
+    this.call('sendPrivateMessage', args, partner && partner !== caller ? [partner, caller] : [caller]);
     return partner !== undefined;
   }
 }

@@ -2,7 +2,8 @@
 // tests' control that cuts connections. Real server, real port, real hub clients.
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../main';
-import { insertUser } from '../users/store';
+import { sessionCookieFor } from '../testing/sessions';
+import { getUserByFacebook, insertUser } from '../users/store';
 import { startHubClient, type RecordedClient } from './testClients';
 
 let server: RunningServer | undefined;
@@ -27,17 +28,20 @@ function addUser(s: RunningServer, first: string): { id: number; account: string
   return { id: row.id, account };
 }
 
+/** A hub client logged in as the user of that account (made when there is none), announced. */
 async function announced(s: RunningServer, account: string): Promise<RecordedClient> {
-  const c = await startHubClient(s.url);
+  const row = getUserByFacebook(s.db, account) ?? insertUser(s.db, { facebook_account: account });
+  const c = await startHubClient(s.url, { cookie: sessionCookieFor(s.db, row.id) });
   clients.push(c);
   await c.connection.invoke('connect', account);
   return c;
 }
 
+/** The sender records a message, logged in as itself. */
 async function record(s: RunningServer, body: Record<string, unknown>): Promise<Response> {
   return fetch(`${s.url}/KVR/api/ConversationApi/InserNewConversation`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', cookie: sessionCookieFor(s.db, Number(body.FromUserId)) },
     body: JSON.stringify(body),
   });
 }
@@ -71,7 +75,7 @@ describe('a message recorded as sent offline', () => {
     ['sent through the hub, partner connected', false, true, 0],
     ['sent offline, partner not connected', true, false, 1],
     ['sent through the hub, partner gone meanwhile', false, false, 1],
-  ])('%s: not handed on; %i notification', async (_name, offline, partnerOnline, notified) => {
+  ])('%s: not handed on', async (_name, offline, partnerOnline, notified) => {
     const s = await start(false);
     const ann = addUser(s, 'Ann');
     const ben = addUser(s, 'Ben');

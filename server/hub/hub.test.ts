@@ -109,13 +109,17 @@ describe('online list', () => {
     expect(hub.isOnline('fbC')).toBe(false);
   });
 
-  it('keeps a connection that is not announced out of the list but tells it of changes', async () => {
+  it('tells a connection that is not announced of nobody, and keeps it out of the list', async () => {
     const anonymous = await client();
     const a = await announced('fbA');
-    expect(await anonymous.waitFor('onNewUserConnected')).toEqual([a.connection.connectionId, 'fbA', 'Anna', [entry(a, 'fbA')]]);
+    const b = await announced('fbB');
+    await b.connection.stop();
+    await a.waitFor('onUserDisconnected');
+    expect(anonymous.calls).toEqual([]);
     await anonymous.connection.stop();
     expect(hub.onlineUsers()).toEqual([entry(a, 'fbA')]);
-    expect(a.calls.some((c) => c.target === 'onUserDisconnected')).toBe(false);
+    // Only b's leaving was told: the anonymous one's is nobody's news.
+    expect(a.calls.filter((c) => c.target === 'onUserDisconnected')).toHaveLength(1);
   });
 
   it('lists a connection announced again once, as the newest entry', async () => {

@@ -4,12 +4,15 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import type { ChatHub } from './chatHub';
 import { PendingConnections, newId } from './pending';
+import { readCookie } from '../sessions/cookie';
 import { HubSocket, type SocketTimings } from './socket';
 
 export interface HubPluginOptions extends Partial<SocketTimings> {
   hub: ChatHub;
   /** Where the hub answers; negotiate lives under it. */
   path?: string;
+  /** Whether an upgrade request may open a socket (its host and origin); every one when absent. */
+  admit?: (req: IncomingMessage) => { ok: true } | { ok: false; status: number; message: string };
 }
 
 export const HUB_PATH = '/chatHub';
@@ -28,7 +31,7 @@ const DEFAULT_TIMINGS: SocketTimings = {
  * WebSockets transport is offered.
  */
 export async function hubPlugin(app: FastifyInstance, options: HubPluginOptions): Promise<void> {
-  const { hub, path = HUB_PATH, ...given } = options;
+  const { hub, path = HUB_PATH, admit, ...given } = options;
   const timings: SocketTimings = { ...DEFAULT_TIMINGS, ...dropUndefined(given) };
   const pending = new PendingConnections();
   // A frame may hold several records; each record is bounded again by the socket's reader.
@@ -70,12 +73,14 @@ export async function hubPlugin(app: FastifyInstance, options: HubPluginOptions)
       if (app.server.listenerCount('upgrade') === 1) refuse(socket, 404, `No such path: ${url.pathname}`);
       return;
     }
+    const verdict = admit?.(req);
+    if (verdict && !verdict.ok) return refuse(socket, verdict.status, verdict.message);
     const token = url.searchParams.get('id');
     // Without an id the client skipped negotiate, which a WebSockets-only hub allows.
     const connectionId = token === null ? newId() : pending.take(token);
     if (connectionId === undefined) return refuse(socket, 404, 'No connection with that id');
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const hubSocket = new HubSocket(connectionId, ws, hub, timings);
+      const hubSocket = new HubSocket(connectionId, ws, hub, timings, readCookie(req.headers.cookie));
       sockets.add(hubSocket);
       ws.on('close', () => sockets.delete(hubSocket));
     });
@@ -92,7 +97,7 @@ export async function hubPlugin(app: FastifyInstance, options: HubPluginOptions)
 
 function refuse(socket: Duplex, status: number, message: string): void {
   const body = JSON.stringify({ Message: message });
-  const reason = status === 404 ? 'Not Found' : 'Bad Request';
+  const reason = ({ 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' } as Record<number, string>)[status] ?? 'Bad Request';
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

@@ -33,6 +33,7 @@ export class HubSocket implements HubClient {
     private readonly ws: WebSocket,
     private readonly hub: ChatHub,
     private readonly timings: SocketTimings,
+    readonly sessionToken?: string,
   ) {
     this.reader = new RecordReader(timings.maxMessageChars);
     ws.on('message', (data, isBinary) => this.onFrame(data, isBinary));
@@ -45,8 +46,8 @@ export class HubSocket implements HubClient {
     this.handshakeTimer = setTimeout(() => this.fail('Handshake was not received in time'), timings.handshakeTimeoutMs);
   }
 
-  call(target: string, args: unknown[]): void {
-    this.send(frame({ type: MessageType.Invocation, target, arguments: args }));
+  sendRecord(record: Buffer): void {
+    this.send(record);
   }
 
   /** Says goodbye with a close record, then closes the socket. */
@@ -149,7 +150,7 @@ export class HubSocket implements HubClient {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.ping();
   }
 
-  private send(text: string): void {
+  private send(text: string | Buffer): void {
     if (this.ws.readyState !== WebSocket.OPEN) return;
     if (this.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
       // Later, not inside the broadcast that is sending: the hub's list must not change under it.
@@ -159,7 +160,8 @@ export class HubSocket implements HubClient {
       });
       return;
     }
-    this.ws.send(text);
+    // Text frames, also for records written out once as bytes: the protocol is JSON text.
+    this.ws.send(text, { binary: false });
   }
 
   /** Ends a connection that broke the protocol; ws itself cuts a peer that never finishes closing. */

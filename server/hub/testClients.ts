@@ -13,9 +13,10 @@ export interface RecordedClient {
 
 const CLIENT_METHODS = ['onConnected', 'onNewUserConnected', 'onUserDisconnected', 'sendPrivateMessage'];
 
-export async function startHubClient(baseUrl: string): Promise<RecordedClient> {
+/** `cookie`: the session the client's requests carry (server/testing/sessions.ts). */
+export async function startHubClient(baseUrl: string, { cookie }: { cookie?: string } = {}): Promise<RecordedClient> {
   const connection = new HubConnectionBuilder()
-    .withUrl(`${baseUrl}/chatHub?version=1.0`)
+    .withUrl(`${baseUrl}/chatHub?version=1.0`, cookie ? { headers: { cookie } } : {})
     .configureLogging(LogLevel.None)
     .build();
   const calls: RecordedClient['calls'] = [];
@@ -58,11 +59,12 @@ export interface RawHubClient {
 /** Opens a bare socket; with `handshake` false the caller speaks first. */
 export async function openRawHub(
   baseUrl: string,
-  { handshake = true, autoPong = true }: { handshake?: boolean; autoPong?: boolean } = {},
+  { handshake = true, autoPong = true, cookie, origin }: { handshake?: boolean; autoPong?: boolean; cookie?: string; origin?: string } = {},
 ): Promise<RawHubClient> {
-  const res = await fetch(`${baseUrl}/chatHub/negotiate?negotiateVersion=1`, { method: 'POST' });
+  const headers: Record<string, string> = { ...(cookie ? { cookie } : {}), ...(origin ? { origin } : {}) };
+  const res = await fetch(`${baseUrl}/chatHub/negotiate?negotiateVersion=1`, { method: 'POST', headers });
   const { connectionToken } = (await res.json()) as { connectionToken: string };
-  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/chatHub?id=${connectionToken}`, { autoPong });
+  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/chatHub?id=${connectionToken}`, { autoPong, headers });
   const records: Record<string, unknown>[] = [];
   const listeners: (() => void)[] = [];
   let buffer = '';

@@ -37,7 +37,7 @@ describe('a company', () => {
   it.each([
     ['GetCompanyById?CompanyId=999', 404, /Company 999/],
     ['GetCompanyByIdWithUserActivity?CompanyId=999&UserID=1', 404, /Company 999/],
-    ['GetCompanyByIdWithUserActivity?CompanyId=1&UserID=999', 404, /User 999/],
+    ['GetCompanyByIdWithUserActivity?CompanyId=1&UserID=999', 403, /User 999/],
     ['GetCompanyByIdWithUserActivity?CompanyId=1', 400, /UserID/],
   ])('%s answers %i', async (path, status, message) => {
     t.addUser('Ana');

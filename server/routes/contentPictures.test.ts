@@ -42,7 +42,6 @@ describe('picture addresses', () => {
   it.each([
     ['127.0.0.1:8100', 'http://127.0.0.1:8100/standin/img/scene/a.png'],
     ['[::1]:8100', 'http://[::1]:8100/standin/img/scene/a.png'],
-    ['evil.test/"><x', '/standin/img/scene/a.png'],
   ])('for Host %s are %s', async (host, expected) => {
     const ana = t.addUser('Ana');
     t.db

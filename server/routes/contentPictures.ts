@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { readPicture } from '../content/pictures';
 import { itemId } from '../content/schemas';
+import { open } from '../sessions/access';
 
 /**
  * The photos of posts, offers, companies and tips (registered at PICTURES_PATH). A picture
@@ -13,7 +14,8 @@ export function contentPicturesRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Params: { id: number } }>(
       '/:id',
-      { schema: { params: { type: 'object', properties: { id: itemId }, required: ['id'] } } },
+      // Pictures load in image elements, which carry no session on every platform; they are public.
+      { config: { access: open }, schema: { params: { type: 'object', properties: { id: itemId }, required: ['id'] } } },
       async (req, reply) => {
         const picture = readPicture(db, req.params.id);
         if (!picture) throw notFound(`Picture ${req.params.id}`);

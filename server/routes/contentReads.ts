@@ -6,6 +6,7 @@ import { requireUser } from '../content/people';
 import { requestOrigin } from '../content/pictures';
 import { itemId, nearbyPageQuery, type NearbyPageParams } from '../content/schemas';
 import type { NearbyPageQuery } from '../content/sql';
+import { actingAs, anySession } from '../sessions/access';
 import { offsetOf, query, userId } from './schemas';
 
 /** A "near me" list: `GET /<path>` with the page query every such list takes. */
@@ -17,7 +18,7 @@ export function registerNearbyRoute(
 ): void {
   app.get<{ Querystring: NearbyPageParams }>(
     `/${path}`,
-    { schema: { querystring: nearbyPageQuery } },
+    { config: { access: actingAs('query.userID') }, schema: { querystring: nearbyPageQuery } },
     async (req) => {
       const q = req.query;
       requireUser(db, q.userID);
@@ -55,7 +56,7 @@ export interface ItemReadPaths {
 export function registerItemReads(app: FastifyInstance, db: Db, p: ItemReadPaths): void {
   app.get<{ Querystring: Record<string, number> }>(
     `/${p.byId}`,
-    { schema: { querystring: query({ [p.key]: itemId }, [p.key]) } },
+    { config: { access: anySession }, schema: { querystring: query({ [p.key]: itemId }, [p.key]) } },
     async (req) => {
       const id = req.query[p.key];
       const item = p.read(db, id, null, requestOrigin(req));
@@ -66,7 +67,7 @@ export function registerItemReads(app: FastifyInstance, db: Db, p: ItemReadPaths
 
   app.get<{ Querystring: Record<string, number> }>(
     `/${p.withActivity}`,
-    { schema: { querystring: query({ [p.key]: itemId, UserID: userId }, [p.key, 'UserID']) } },
+    { config: { access: actingAs('query.UserID') }, schema: { querystring: query({ [p.key]: itemId, UserID: userId }, [p.key, 'UserID']) } },
     async (req) => {
       const id = req.query[p.key];
       requireUser(db, req.query.UserID);

@@ -6,7 +6,8 @@ import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { avatarOf, type UserRow } from '../users/profile';
 import { getUser } from '../users/store';
-import { flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
+import { actingAs } from '../sessions/access';
+import { bodyId, flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
 
 interface MessageRow {
   id: string;
@@ -78,14 +79,15 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
     app.post<{ Body: NewMessage }>(
       '/InserNewConversation',
       {
+        config: { access: actingAs('body.FromUserId') },
         schema: {
           body: {
             type: 'object',
             required: ['FromUserId', 'ToUserId', 'Content'],
             properties: {
               ConversationDetailId: { type: ['string', 'null'], minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9-]+$' },
-              FromUserId: userId,
-              ToUserId: userId,
+              FromUserId: bodyId,
+              ToUserId: bodyId,
               Content: { type: 'string', maxLength: 5000 },
               IsSendOffline: { type: ['boolean', 'null'] },
             },
@@ -120,7 +122,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { fromUserId: number; toUserId: number } }>(
       '/GetOldMessage',
-      { schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']) } },
+      { config: { access: actingAs('query.fromUserId') }, schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']) } },
       async (req) => {
         const { fromUserId, toUserId } = req.query;
         mustGet(fromUserId);
@@ -147,7 +149,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetNewOfflineMessages',
-      { schema: { querystring: query({ userId }, ['userId']) } },
+      { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         mustGet(req.query.userId);
         const rows = db
@@ -160,6 +162,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
     app.get<{ Querystring: { userId: number; pnum: number; searchKeyword: string } }>(
       '/GetAllConversationsByUserId',
       {
+        config: { access: actingAs('query.userId') },
         schema: {
           querystring: query({ userId, pnum: page, searchKeyword: keyword }, ['userId', 'pnum']),
         },
@@ -204,7 +207,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { fromUserId: number; toUserId: number } }>(
       '/DeleteConversation',
-      { schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']), response: flagAnswer } },
+      { config: { access: actingAs('query.fromUserId') }, schema: { querystring: query({ fromUserId: userId, toUserId: userId }, ['fromUserId', 'toUserId']), response: flagAnswer } },
       async (req) => {
         const { fromUserId, toUserId } = req.query;
         mustGet(fromUserId);

@@ -37,7 +37,7 @@ describe('one offer', () => {
   it.each([
     ['GetDealById?DealId=999', 404, /Deal 999/],
     ['GetDealByIdWithUserActivity?DealId=999&UserID=1', 404, /Deal 999/],
-    ['GetDealByIdWithUserActivity?DealId=1&UserID=999', 404, /User 999/],
+    ['GetDealByIdWithUserActivity?DealId=1&UserID=999', 403, /User 999/],
     ['GetDealById', 400, /DealId/],
   ])('%s answers %i', async (path, status, message) => {
     t.addUser('Ana');

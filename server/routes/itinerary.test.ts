@@ -59,7 +59,7 @@ describe('saving itineraries', () => {
     [{ Latitude: 123 }, 400, /Latitude/],
     [{ ItineraryID: 999 }, 404, /Itinerary 999/],
     [{ ItineraryID: 'abc' }, 400, /ItineraryID/],
-    [{ UserID: 999 }, 404, /User 999/],
+    [{ UserID: 999 }, 403, /User 999/],
     [{ StartDateTime: undefined }, 400, /StartDateTime/],
   ])('refuses %j with %i and stores nothing', async (extra, status, message) => {
     const ana = t.addUser('Ana');
@@ -135,7 +135,8 @@ describe('sharing an itinerary', () => {
     ['GET', 'GetItinerariesByUserId?userId=999', 404],
     ['GET', 'GetItinerariesByUserId?userId=x', 400],
   ])('%s %s answers %i with a message', async (method, path, status) => {
-    const res = await t.app.inject({ method: method as 'GET' | 'POST', url: `${API}/${path}` });
+    t.addUser('Ana');
+    const res = await t.inject({ method: method as 'GET' | 'POST', url: `${API}/${path}` });
     expect(res.statusCode).toBe(status);
     expect(res.json().Message).toEqual(expect.any(String));
   });

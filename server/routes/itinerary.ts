@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
+import type { Db } from '../db/index';
 import { HttpError, badRequest, notFound } from '../errors';
 import {
   deleteItinerary,
@@ -13,7 +14,10 @@ import { requireUser } from '../content/people';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
 import { registerContentFunctions } from '../content/sql';
 import { coordinate, isoDateTime, optionalIdValue } from '../content/values';
-import { query, userId } from './schemas';
+import { ownedBy, actingAs, anySession } from '../sessions/access';
+import { bodyId, query, userId } from './schemas';
+
+const ownerOfItinerary = (db: Db, id: number) => itineraryById(db, id)?.UserID;
 
 interface ItineraryBody {
   UserID: number;
@@ -30,7 +34,7 @@ const itineraryBody = {
   type: 'object',
   required: ['UserID', 'StartDateTime', 'EndDateTime'],
   properties: {
-    UserID: userId,
+    UserID: bodyId,
     ItineraryID: optionalId,
     Address: { type: ['string', 'null'], maxLength: 500 },
     Latitude: optionalCoordinate,
@@ -48,7 +52,7 @@ export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { id: number } }>(
       '/GetItineraryById',
-      { schema: { querystring: query({ id: itemId }, ['id']) } },
+      { config: { access: anySession }, schema: { querystring: query({ id: itemId }, ['id']) } },
       async (req) => {
         const it = itineraryById(db, req.query.id);
         if (!it) throw notFound(`Itinerary ${req.query.id}`);
@@ -58,7 +62,7 @@ export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetItinerariesByUserId',
-      { schema: { querystring: query({ userId }, ['userId']) } },
+      { config: { access: anySession }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         requireUser(db, req.query.userId);
         return itinerariesOfUser(db, req.query.userId);
@@ -67,7 +71,7 @@ export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: ItineraryBody }>(
       '/InsertOrUpdateItinerary',
-      { schema: { body: itineraryBody } },
+      { config: { access: actingAs('body.UserID') }, schema: { body: itineraryBody } },
       async (req) => {
         const b = req.body;
         requireUser(db, b.UserID);
@@ -100,7 +104,7 @@ export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Querystring: { id: number } }>(
       '/DeleteItinerary',
-      { schema: { querystring: query({ id: itemId }, ['id']) } },
+      { config: { access: ownedBy('query.id', ownerOfItinerary) }, schema: { querystring: query({ id: itemId }, ['id']) } },
       async (req) => {
         if (!deleteItinerary(db, req.query.id)) throw notFound(`Itinerary ${req.query.id}`);
         return true;
@@ -109,7 +113,8 @@ export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Querystring: { id: number } }>(
       '/ShareItinerary',
-      { schema: { querystring: query({ id: itemId }, ['id']) } },
+      // Sharing tells travellers nearby in the owner's name.
+      { config: { access: ownedBy('query.id', ownerOfItinerary) }, schema: { querystring: query({ id: itemId }, ['id']) } },
       async (req) => {
         if (!itineraryById(db, req.query.id)) throw notFound(`Itinerary ${req.query.id}`);
         return { ItineraryID: req.query.id, SharedWith: shareItinerary(db, req.query.id) };

@@ -61,7 +61,7 @@ describe.each(LISTS)('the $list near the user', (l) => {
   });
 
   it.each([
-    ['userID=999&pnum=1&lat=0&lng=0', 404],
+    ['userID=999&pnum=1&lat=0&lng=0', 403],
     ['userID=1&pnum=-1&lat=0&lng=0', 400],
     ['userID=1&pnum=1&lat=0&lng=200', 400],
     ['userID=1&pnum=1&lat=0', 400],

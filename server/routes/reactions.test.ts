@@ -91,7 +91,7 @@ describe.each(KINDS)('reactions on a $kind', (k) => {
 
   it.each([
     ['an unknown item', (u: number) => `${k.like}?userId=${u}&${k.itemKey}=999&isLike=true`, 404, 'POST'],
-    ['an unknown user', () => `${k.like}?userId=999&${k.itemKey}=1&isLike=true`, 404, 'POST'],
+    ['an unknown user', () => `${k.like}?userId=999&${k.itemKey}=1&isLike=true`, 403, 'POST'],
     ['a like flag that is no flag', (u: number) => `${k.like}?userId=${u}&${k.itemKey}=1&isLike=yes`, 400, 'POST'],
     ['a comment on an unknown item', (u: number) => `${k.comment}?userId=${u}&${k.itemKey}=999&newComment=hi`, 404, 'POST'],
     ['an empty comment', (u: number) => `${k.comment}?userId=${u}&${k.itemKey}=1&newComment=`, 400, 'POST'],
@@ -101,7 +101,7 @@ describe.each(KINDS)('reactions on a $kind', (k) => {
   ])('answers %s with a %i and a message', async (_what, path, status, method) => {
     const ana = t.addUser('Ana');
     k.make(t);
-    const res = await t.app.inject({ method: method as 'GET' | 'POST', url: `${api}/${path(ana.id)}` });
+    const res = await t.inject({ method: method as 'GET' | 'POST', url: `${api}/${path(ana.id)}` });
     expect(res.statusCode).toBe(status);
     expect(res.json().Message).toEqual(expect.any(String));
   });

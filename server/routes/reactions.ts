@@ -5,6 +5,7 @@ import type { UserRow } from '../users/profile';
 import { requireUser } from '../content/people';
 import { addComment, itemExists, likeCount, listComments, setLike, whoLikes, type ItemKind } from '../content/reactions';
 import { commentText, itemId, likeFlag } from '../content/schemas';
+import { actingAs, anySession } from '../sessions/access';
 import { query, userId } from './schemas';
 
 /** How one path group names its like, comment, comment-list and who-liked requests. */
@@ -36,6 +37,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
   app.post<{ Querystring: Record<string, number | boolean> }>(
     `/${p.like}`,
     {
+      config: { access: actingAs('query.userId') },
       schema: {
         querystring: query({ userId, [p.itemKey]: itemId, isLike: likeFlag }, ['userId', p.itemKey, 'isLike']),
       },
@@ -53,6 +55,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
   app.post<{ Querystring: Record<string, number | string> }>(
     `/${p.comment}`,
     {
+      config: { access: actingAs('query.userId') },
       schema: {
         querystring: query(
           { userId, [p.itemKey]: itemId, newComment: commentText },
@@ -74,7 +77,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
 
   app.get<{ Querystring: Record<string, number> }>(
     `/${p.comments}`,
-    { schema: { querystring: query({ [p.readKey]: itemId }, [p.readKey]) } },
+    { config: { access: anySession }, schema: { querystring: query({ [p.readKey]: itemId }, [p.readKey]) } },
     async (req) => {
       const id = req.query[p.readKey];
       requireItem(id);
@@ -84,7 +87,7 @@ export function registerReactionRoutes(app: FastifyInstance, db: Db, kind: ItemK
 
   app.get<{ Querystring: Record<string, number> }>(
     `/${p.whoLike}`,
-    { schema: { querystring: query({ [p.readKey]: itemId }, [p.readKey]) } },
+    { config: { access: anySession }, schema: { querystring: query({ [p.readKey]: itemId }, [p.readKey]) } },
     async (req) => {
       const id = req.query[p.readKey];
       requireItem(id);

@@ -1,6 +1,10 @@
-// JSON schema pieces shared by the route groups. Ajv coerces query texts into these types.
+// JSON schema pieces shared by the route groups. Query texts are coerced into these types;
+// bodies are not (server/validation.ts).
+import { MAX_ID } from '../validation';
 
-export const userId = { type: 'integer', minimum: 1 } as const;
+export const userId = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
+/** An id in a JSON body: a number, or its decimal text as the phone's store keeps it. */
+export const bodyId = { type: ['integer', 'string'], minimum: 1, maximum: MAX_ID, idText: true } as const;
 export const page = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 export const shortText = { type: 'string', maxLength: 200 } as const;
 export const keyword = { type: 'string', maxLength: 200, default: '' } as const;

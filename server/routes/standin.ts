@@ -1,18 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
+import { listOutbox } from '../mail/outbox';
 import { avatarPng, scenePng } from '../pictures/png';
+import { FACEBOOK_ID } from '../standins/facebook/graph';
 import { FACEBOOK_SDK_STANDIN } from '../standins/facebook/sdk';
-
-interface OutboxRow {
-  id: number;
-  kind: string;
-  to_address: string;
-  subject: string;
-  content: string;
-  html_content: number;
-  name: string;
-  created_at: string;
-}
 
 /** Addresses of the generated pictures; the seeds use them, the route below draws them. */
 export const pictureUrl = {
@@ -36,21 +27,13 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
   };
 
   return async (app) => {
-    app.get(
-      '/outbox',
-      { schema: { querystring: { type: 'object', properties: {} } } },
-      async () =>
-        (ctx.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[]).map((m) => ({
-          id: m.id,
-          kind: m.kind,
-          toAddress: m.to_address,
-          subject: m.subject,
-          content: m.content,
-          htmlContent: m.html_content === 1,
-          name: m.name,
-          sentAt: m.created_at,
-        })),
-    );
+    // The mails hold recovery passwords: readable only where the setting turns the outbox on.
+    app.get('/outbox', { schema: { querystring: { type: 'object', properties: {} } } }, async (req, reply) => {
+      if (!ctx.settings.outboxReadable) {
+        return reply.code(404).send({ Message: `No such path: GET ${req.url.split('?')[0]} (ROAMVIK_OUTBOX=1 shows the outbox)` });
+      }
+      return listOutbox(ctx.db);
+    });
 
     app.get<{ Params: { file: string } }>(
       '/img/avatar/:file',
@@ -100,6 +83,21 @@ export function standinApi(ctx: AppContext): FastifyPluginAsync {
         },
       },
       async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'public, max-age=3600').send(FACEBOOK_SDK_STANDIN),
+    );
+
+    // The stand-in Facebook login's token for its user, as Facebook's login dialog would give one.
+    app.post<{ Body: { facebook_id: string } }>(
+      '/graph/oauth/access_token',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['facebook_id'],
+            properties: { facebook_id: { type: 'string', pattern: FACEBOOK_ID.source, examples: ['900000000000001'] } },
+          },
+        },
+      },
+      async (req) => ctx.graphTokens.issue(req.body.facebook_id),
     );
 
     // Facebook's Graph profile pictures, for local runs: a drawn avatar per account id.

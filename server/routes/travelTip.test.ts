@@ -35,7 +35,7 @@ describe('one travel tip', () => {
 
   it.each([
     ['GetTravelTipById?TravelTipId=999', 404, /Travel tip 999/],
-    ['GetTravelTipByIdWithUserActivity?TravelTipId=1&UserID=999', 404, /User 999/],
+    ['GetTravelTipByIdWithUserActivity?TravelTipId=1&UserID=999', 403, /User 999/],
     ['GetTravelTipById?TravelTipId=0', 400, /TravelTipId/],
   ])('%s answers %i', async (path, status, message) => {
     t.addUser('Ana');

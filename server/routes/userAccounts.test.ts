@@ -48,7 +48,7 @@ describe('e-mail accounts', () => {
 
   it('never answers the stored password: e-mail accounts get the placeholder, Facebook ones the empty text', async () => {
     await signUp();
-    const fb = await t.post(`${U}/InsertUser`, JSON.stringify({ FacebookAccount: '555', Email: 'fb@example.test', Password: '' }));
+    const fb = await t.post(`${U}/InsertUser`, JSON.stringify({ FacebookAccount: '555', Email: 'fb@example.test', Password: '' }), t.facebookHeader('555'));
     const answers = [
       (await login('jo@example.test', 'secret-1')).json(),
       (await t.get(`${U}/GetUserByEmail?email=jo%40example.test`)).json(),
@@ -91,7 +91,7 @@ describe('e-mail accounts', () => {
 
   it('answers whether an e-mail account uses an address', async () => {
     await signUp();
-    await t.post(`${U}/InsertUser`, JSON.stringify({ FacebookAccount: '777', Email: 'face@example.test' }));
+    await t.post(`${U}/InsertUser`, JSON.stringify({ FacebookAccount: '777', Email: 'face@example.test' }), t.facebookHeader('777'));
     const check = async (v: string) => (await t.post(`${U}/IsNonFBExistsUser?value=${encodeURIComponent(v)}`)).json();
     expect([await check('jo@example.test'), await check('face@example.test'), await check('new@example.test')]).toEqual([true, false, false]);
   });
@@ -100,8 +100,8 @@ describe('e-mail accounts', () => {
 describe('Facebook accounts and profile saves', () => {
   it('creates the account for a Facebook id once and finds it afterwards', async () => {
     const record = { FacebookAccount: '1234', Name: 'Kim Lee', FirstName: 'Kim', Status: 'online', IsVisible: true, ProfilePictureList: ['https://pic/1'] };
-    const first = (await t.post(`${U}/InsertUser`, JSON.stringify(record))).json();
-    const again = (await t.post(`${U}/InsertUser`, JSON.stringify({ ...record, FirstName: 'Changed', IonicDeviceId: 'dev-9' }))).json();
+    const first = (await t.post(`${U}/InsertUser`, JSON.stringify(record), t.facebookHeader('1234'))).json();
+    const again = (await t.post(`${U}/InsertUser`, JSON.stringify({ ...record, FirstName: 'Changed', IonicDeviceId: 'dev-9' }), t.facebookHeader('1234'))).json();
     expect(again.UserID).toBe(first.UserID);
     expect(again).toMatchObject({ FirstName: 'Kim', IonicDeviceId: 'dev-9', ProfilePictureList: ['https://pic/1'] });
   });
@@ -121,7 +121,7 @@ describe('Facebook accounts and profile saves', () => {
   });
 
   it.each([
-    [{ UserID: 999 }, 404],
+    [{ UserID: 999 }, 403],
     [{ Email: 'x@y.test' }, 400],
     [{ UserID: 1, DOB: 'not a date' }, 400],
     [{ UserID: 1, Latitude: '123' }, 400],
@@ -151,7 +151,7 @@ describe('guests, devices and deletion', () => {
       expect((await t.post(`${U}/CheckIfExistedAndSaveUserDevice`, { UserID: u.id, DeviceID: 'reg-1' })).json()).toBe(true);
     }
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM user_devices').get()).toEqual({ n: 1 });
-    expect((await t.post(`${U}/CheckIfExistedAndSaveUserDevice`, { UserID: 999, DeviceID: 'x' })).statusCode).toBe(404);
+    expect((await t.post(`${U}/CheckIfExistedAndSaveUserDevice`, { UserID: 999, DeviceID: 'x' })).statusCode).toBe(403);
   });
 
   it('deletes an account with what hangs off it', async () => {
@@ -163,7 +163,8 @@ describe('guests, devices and deletion', () => {
     for (const table of ['favourites', 'messages', 'conversations', 'notifications']) {
       expect(t.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get()).toEqual({ n: 0 });
     }
-    expect((await t.get(`${U}/DeleteUserAccount?userId=${a.id}`)).statusCode).toBe(404);
-    expect((await t.get(`${U}/GetUser?id=${b.id}`)).statusCode).toBe(200);
+    // The phone removes every stored account with it: the device's session has ended.
+    expect((await t.get(`${U}/GetUser?id=${b.id}`)).statusCode).toBe(401);
+    expect((await t.as(b).get(`${U}/GetUser?id=${b.id}`)).statusCode).toBe(200);
   });
 });

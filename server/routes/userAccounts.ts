@@ -3,14 +3,20 @@ import { createHash } from 'node:crypto';
 import type { AppContext } from '../context';
 import { nowIso } from '../db/index';
 import { HttpError, badRequest, notFound } from '../errors';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { forgetRecoveries } from '../mail/outbox';
+import { LoginLimiter } from '../security/loginLimits';
+import { PASSWORD_LENGTH, decoyHash, hashPassword, passwordProblem, verifyPassword } from '../security/passwords';
 import { fieldsFromProfile, profileBodySchema, type ProfileInput } from '../users/fromProfile';
-import { toUserProfile, type UserRow } from '../users/profile';
+import { toUserProfile, withoutPrivate, type UserRow } from '../users/profile';
+import { storeProfilePictures } from '../users/pictures';
+import { requestOrigin } from '../content/pictures';
 import {
-  getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
+  createEmailAccount, getAnyAccountByEmail, getEmailAccount, getUser, getUserByFacebook, insertUser, newHubIdentity, updateUser,
 } from '../users/store';
 import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
-import { flagAnswer, query, userId } from './schemas';
+import { FACEBOOK_TOKEN_HEADER } from '../standins/facebook/graph';
+import { actingAs, actingIfNamed, endSession, logIn, open, sessionOf } from '../sessions/access';
+import { bodyId, flagAnswer, query, userId } from './schemas';
 
 /** Accounts: sign-up, log-ins, profile save, e-mail check, interests, devices, deletion. */
 export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -20,10 +26,12 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   /** A new password from a profile request: absent, empty or the placeholder keep the old one. */
   const isNewPassword = (p: string | null | undefined): p is string =>
     typeof p === 'string' && p !== '' && p !== settings.passwordPlaceholder;
+  const limiter = new LoginLimiter(settings.loginLimits);
 
   app.post<{ Body: { Email: string; Password: string } }>(
     '/LoginByEmail',
     {
+      config: { access: open },
       schema: {
         body: {
           type: 'object',
@@ -32,20 +40,38 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (req) => {
-      const row = getEmailAccount(db, req.body.Email);
-      if (!row) return null;
-      if (await verifyPassword(req.body.Password, row.password_hash)) return profile(row);
+    async (req, reply) => {
+      const { Email, Password } = req.body;
+      const wait = limiter.waitSeconds(Email, req.ip);
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ Message: `Too many wrong passwords: try again in ${Math.ceil(wait / 60)} minute(s)` });
+      }
+      const row = getEmailAccount(db, Email);
+      const loggedIn = (account: UserRow) => {
+        limiter.succeeded(Email);
+        logIn(ctx.sessions, req, reply, account.id);
+        return profile(account);
+      };
+      // An unknown address costs the same check as a known one, so the answer's time tells nothing.
+      const right = await verifyPassword(Password, row ? row.password_hash : await decoyHash());
+      if (!row) {
+        limiter.failed(Email, req.ip);
+        return null;
+      }
+      if (right) return loggedIn(row);
       // A mailed recovery password, while it lasts, becomes the password when used.
       const live = row.recovery_expires_at !== null && row.recovery_expires_at > nowIso();
       if (live && (await verifyPassword(req.body.Password, row.recovery_hash))) {
-        const updated = updateUser(db, row.id, {
-          password_hash: row.recovery_hash,
-          recovery_hash: null,
-          recovery_expires_at: null,
-        }) as UserRow;
-        return profile(updated);
+        const updated = db.transaction(() => {
+          forgetRecoveries(db, row.id);
+          return updateUser(db, row.id, { password_hash: row.recovery_hash, recovery_hash: null, recovery_expires_at: null }) as UserRow;
+        })();
+        return loggedIn(updated);
       }
+      limiter.failed(Email, req.ip);
       return null;
     },
   );
@@ -53,6 +79,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: ProfileInput }>(
     '/InsertProfileNonFBUser',
     {
+      config: { access: open },
       schema: {
         body: {
           ...profileBodySchema,
@@ -60,7 +87,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: {
             ...profileBodySchema.properties,
             Email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' },
-            Password: { type: 'string', minLength: 6, maxLength: 200 },
+            Password: { type: 'string', ...PASSWORD_LENGTH },
             FirstName: { type: 'string', minLength: 1, maxLength: 100 },
             LastName: { type: 'string', minLength: 1, maxLength: 100 },
           },
@@ -70,9 +97,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const body = req.body;
       const email = (body.Email ?? '').trim();
-      if (getEmailAccount(db, email)) throw new HttpError(409, `${email} is already taken`);
+      const taken = () => new HttpError(409, `${email} is already taken`);
+      if (getEmailAccount(db, email)) throw taken();
       const fields = fieldsFromProfile(body);
-      const row = insertUser(db, {
+      storeProfilePictures(db, fields, requestOrigin(req));
+      // Hashed before the check that counts: the check and the insert are one step, with no wait between.
+      const passwordHash = await hashPassword(body.Password as string);
+      const row = createEmailAccount(db, email, taken, {
         is_visible: 1,
         is_notified: 1,
         travelling_type: 'Solo',
@@ -80,22 +111,30 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         email,
         user_name: fields.user_name || email,
         name: fields.name || `${fields.first_name ?? ''} ${fields.last_name ?? ''}`.trim(),
-        password_hash: await hashPassword(body.Password as string),
+        password_hash: passwordHash,
         facebook_account: newHubIdentity('mail'),
         is_facebook: 0,
       });
+      logIn(ctx.sessions, req, reply, row.id);
       return reply.code(200).send(profile(row));
     },
   );
 
-  app.post<{ Body: ProfileInput }>('/InsertUser', { schema: { body: profileBodySchema } }, async (req) => {
+  // A profile save names its account (acting); a first Facebook log-in brings the token of its login.
+  const insertUserOptions = { config: { access: actingIfNamed('body.UserID') }, schema: { body: profileBodySchema } };
+  app.post<{ Body: ProfileInput }>('/InsertUser', insertUserOptions, async (req, reply) => {
     const body = req.body;
     const fields = fieldsFromProfile(body);
+    storeProfilePictures(db, fields, requestOrigin(req));
     // The profile save names its account; a first Facebook login names the Facebook account.
     if (body.UserID !== undefined && body.UserID !== null) {
       const row = getUser(db, body.UserID);
       if (!row) throw notFound(`User ${body.UserID}`);
-      if (row.password_hash && isNewPassword(body.Password)) fields.password_hash = await hashPassword(body.Password);
+      if (row.password_hash && isNewPassword(body.Password)) {
+        const problem = passwordProblem(body.Password);
+        if (problem) throw badRequest(`body "Password": ${problem}`);
+        fields.password_hash = await hashPassword(body.Password);
+      }
       // An e-mail account's address is its log-in: it may not move onto another account's.
       if (row.password_hash && fields.email !== undefined) {
         const holder = getEmailAccount(db, fields.email);
@@ -105,11 +144,19 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const account = (body.FacebookAccount ?? '').trim();
     if (!account) throw badRequest('body: "UserID" or "FacebookAccount" is required');
+    const token = req.headers[FACEBOOK_TOKEN_HEADER];
+    if (ctx.graphTokens.verify(typeof token === 'string' ? token : undefined) !== account) {
+      throw new HttpError(403, `A Facebook log-in needs the ${FACEBOOK_TOKEN_HEADER} header with a token of Facebook account ${account}`);
+    }
+    const loggedIn = (row: UserRow) => {
+      logIn(ctx.sessions, req, reply, row.id);
+      return profile(row);
+    };
     const existing = getUserByFacebook(db, account);
     if (existing) {
       // Found: the account keeps what its owner saved; only the phone's device and position follow.
       const keep = { ionic_device_id: fields.ionic_device_id, latitude: fields.latitude, longitude: fields.longitude };
-      return profile(updateUser(db, existing.id, keep) as UserRow);
+      return loggedIn(updateUser(db, existing.id, keep) as UserRow);
     }
     const row = insertUser(db, {
       is_visible: 1,
@@ -119,12 +166,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       is_facebook: 1,
       password_hash: null,
     });
-    return profile(row);
+    return loggedIn(row);
   });
 
   app.post<{ Body: { deviceId: string; Latitude?: number | null; Longitude?: number | null } }>(
     '/LoginByGuest',
     {
+      config: { access: open },
       schema: {
         body: {
           type: 'object',
@@ -137,15 +185,19 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { deviceId, Latitude, Longitude } = req.body;
+      const loggedIn = (row: UserRow) => {
+        logIn(ctx.sessions, req, reply, row.id);
+        return profile(row);
+      };
       // One guest account per device; the device id itself is not kept in the hub identity.
       const identity = `guest-${createHash('sha256').update(deviceId).digest('hex').slice(0, 24)}`;
       const position =
         typeof Latitude === 'number' && typeof Longitude === 'number' ? { latitude: Latitude, longitude: Longitude } : {};
       const existing = getUserByFacebook(db, identity);
-      if (existing) return profile(updateUser(db, existing.id, position) as UserRow);
-      return profile(
+      if (existing) return loggedIn(updateUser(db, existing.id, position) as UserRow);
+      return loggedIn(
         insertUser(db, {
           facebook_account: identity,
           is_guest: 1,
@@ -163,22 +215,24 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { email: string } }>(
     '/GetUserByEmail',
-    { schema: { querystring: query({ email: { type: 'string', minLength: 1, maxLength: 254 } }, ['email']) } },
+    // Asked before logging in (password recovery): another's account comes without what is private.
+    { config: { access: open }, schema: { querystring: query({ email: { type: 'string', minLength: 1, maxLength: 254 } }, ['email']) } },
     async (req) => {
       const row = getAnyAccountByEmail(db, req.query.email);
-      return row ? profile(row) : null;
+      if (!row) return null;
+      return sessionOf(ctx.sessions, req)?.userIds.has(row.id) ? profile(row) : withoutPrivate(profile(row));
     },
   );
 
   app.post<{ Querystring: { value: string } }>(
     '/IsNonFBExistsUser',
-    { schema: { querystring: query({ value: { type: 'string', maxLength: 254 } }, ['value']), response: flagAnswer } },
+    { config: { access: open }, schema: { querystring: query({ value: { type: 'string', maxLength: 254 } }, ['value']), response: flagAnswer } },
     async (req) => !!getEmailAccount(db, req.query.value),
   );
 
   app.get<{ Querystring: { id: number } }>(
     '/GetUserInterests',
-    { schema: { querystring: query({ id: userId }, ['id']) } },
+    { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId }, ['id']) } },
     async (req) => {
       const row = getUser(db, req.query.id);
       if (!row) throw notFound(`User ${req.query.id}`);
@@ -198,11 +252,12 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { UserID: number; DeviceID: string } }>(
     '/CheckIfExistedAndSaveUserDevice',
     {
+      config: { access: actingAs('body.UserID') },
       schema: {
         body: {
           type: 'object',
           required: ['UserID', 'DeviceID'],
-          properties: { UserID: userId, DeviceID: { type: 'string', minLength: 1, maxLength: 300 } },
+          properties: { UserID: bodyId, DeviceID: { type: 'string', minLength: 1, maxLength: 300 } },
         },
         response: flagAnswer,
       },
@@ -225,12 +280,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: { UserID: number; Latitude: number; Longitude: number } }>(
     '/UpdateLocation',
     {
+      config: { access: actingAs('body.UserID') },
       schema: {
         body: {
           type: 'object',
           required: ['UserID', 'Latitude', 'Longitude'],
           properties: {
-            UserID: userId,
+            UserID: bodyId,
             Latitude: { type: 'number', minimum: -90, maximum: 90 },
             Longitude: { type: 'number', minimum: -180, maximum: 180 },
           },
@@ -248,11 +304,13 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { userId: number } }>(
     '/DeleteUserAccount',
-    { schema: { querystring: query({ userId }, ['userId']), response: flagAnswer } },
-    async (req) => {
+    { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']), response: flagAnswer } },
+    async (req, reply) => {
       const id = req.query.userId;
       if (!getUser(db, id)) throw notFound(`User ${id}`);
       db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      // The phone removes every stored account with it, so the device's session ends for them all.
+      endSession(ctx.sessions, req, reply);
       return true;
     },
   );

@@ -6,6 +6,7 @@ import { raiseNotification } from '../notifications';
 import { findNearby, preferenceOf } from '../users/nearby';
 import { avatarOf, toUserDetail, type UserRow } from '../users/profile';
 import { getUser, getUserByFacebook, isFavourite, updateUser } from '../users/store';
+import { actingAs, anySession } from '../sessions/access';
 import { flagAnswer, keyword, page, query, userId } from './schemas';
 
 /** Other users: lookups, travellers nearby, favourites. */
@@ -19,13 +20,14 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { id: number } }>(
     '/GetUser',
-    { schema: { querystring: query({ id: userId }, ['id']) } },
+    { config: { access: anySession }, schema: { querystring: query({ id: userId }, ['id']) } },
     async (req) => toUserDetail(mustGet(req.query.id), false),
   );
 
   app.get<{ Querystring: { id: number; withUserGUID: number } }>(
     '/GetUserWithFriend',
-    { schema: { querystring: query({ id: userId, withUserGUID: userId }, ['id', 'withUserGUID']) } },
+    // Whether the asker keeps this user as a favourite is the asker's to know.
+    { config: { access: actingAs('query.withUserGUID') }, schema: { querystring: query({ id: userId, withUserGUID: userId }, ['id', 'withUserGUID']) } },
     async (req) => {
       const row = mustGet(req.query.id);
       mustGet(req.query.withUserGUID);
@@ -35,7 +37,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { facebookID: string } }>(
     '/GetUserByFBAcount',
-    { schema: { querystring: query({ facebookID: { type: 'string', minLength: 1, maxLength: 100 } }, ['facebookID']) } },
+    { config: { access: anySession }, schema: { querystring: query({ facebookID: { type: 'string', minLength: 1, maxLength: 100 } }, ['facebookID']) } },
     async (req) => {
       const row = getUserByFacebook(db, req.query.facebookID);
       if (!row) throw notFound(`User with Facebook account ${req.query.facebookID}`);
@@ -46,6 +48,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { userID: number; pnum: number; lat: number; lng: number; searchKeyword: string } }>(
     '/GetPeopleNearbyOfCurrentUser',
     {
+      config: { access: actingAs('query.userID') },
       schema: {
         querystring: query(
           {
@@ -81,6 +84,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Querystring: { fromUserId: number; toUserId: number; isAddFriend: boolean } }>(
     '/AddOrRemoveFriend',
     {
+      config: { access: actingAs('query.fromUserId') },
       schema: {
         querystring: query(
           { fromUserId: userId, toUserId: userId, isAddFriend: { type: 'boolean' } },
@@ -116,7 +120,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: { userId: number } }>(
     '/GetFriendList',
-    { schema: { querystring: query({ userId }, ['userId']) } },
+    { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']) } },
     async (req) => {
       mustGet(req.query.userId);
       const rows = db

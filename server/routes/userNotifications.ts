@@ -1,10 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 import { notFound } from '../errors';
 import { toUserNotification, type NotificationRow } from '../notifications';
 import { getUser } from '../users/store';
+import { actingAs, ownedBy } from '../sessions/access';
 import { flagAnswer, offsetOf, page, query, userId } from './schemas';
+
+const ownerOfNotification = (db: Db, id: number) =>
+  (db.prepare('SELECT user_id FROM notifications WHERE id = ?').pluck().get(id) as number | undefined) ?? undefined;
 
 /** A user's notifications, newest first, and their read state. */
 export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -16,7 +21,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get<{ Querystring: { id: number } }>(
     '/GetUnreadUserNotifications',
-    { schema: { querystring: query({ id: userId }, ['id']) } },
+    { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId }, ['id']) } },
     async (req) => {
       mustExist(req.query.id);
       const rows = db
@@ -28,7 +33,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get<{ Querystring: { id: number; pnum: number } }>(
     '/GetUserNotifications',
-    { schema: { querystring: query({ id: userId, pnum: page }, ['id', 'pnum']) } },
+    { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId, pnum: page }, ['id', 'pnum']) } },
     async (req) => {
       mustExist(req.query.id);
       const rows = db
@@ -40,7 +45,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post<{ Querystring: { userNotificationId: number } }>(
     '/DeleteUserNotification',
-    { schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
+    { config: { access: ownedBy('query.userNotificationId', ownerOfNotification) }, schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
     async (req) => {
       const n = db.prepare('DELETE FROM notifications WHERE id = ?').run(req.query.userNotificationId).changes;
       if (!n) throw notFound(`Notification ${req.query.userNotificationId}`);
@@ -50,7 +55,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post<{ Querystring: { userNotificationId: number } }>(
     '/UpdateUserNotificationStatusByUserNotificationId',
-    { schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
+    { config: { access: ownedBy('query.userNotificationId', ownerOfNotification) }, schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
     async (req) => {
       const n = db
         .prepare('UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ?')
@@ -63,6 +68,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post<{ Querystring: { userId: number; notificationId: string } }>(
     '/UpdateUserNotificationStatusByUserIdAndNotificationId',
     {
+      config: { access: actingAs('query.userId') },
       schema: {
         querystring: query({ userId, notificationId: { type: 'string', minLength: 1, maxLength: 100 } }, [
           'userId',

@@ -24,7 +24,7 @@ describe('search settings', () => {
     [{ MinAge: 50, MaxAge: 30 }, 400],
     [{ RadiusType: 'parsecs' }, 400],
     [{ Gender: 'any' }, 400],
-    [{ UserId: 999 }, 404],
+    [{ UserId: 999 }, 403],
   ])('refuses %j with %i', async (change, status) => {
     const u = t.addUser('Me');
     const r = await t.post(`${P}/InsertOrUpdateUserPreference`, { ...pref, UserId: u.id, ...change });

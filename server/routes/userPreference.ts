@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { getUser, getUserByFacebook } from '../users/store';
-import { query, userId } from './schemas';
+import { actingAs, actingAsAccount } from '../sessions/access';
+import { bodyId, query } from './schemas';
 
 interface PreferenceBody {
   MinAge: number;
@@ -23,7 +24,7 @@ const preferenceSchema = {
     MaxDistance: { type: 'number', minimum: 0, maximum: 20000 },
     // The empty texts are kept as sent: the settings screen reads them as "both" and "All".
     Gender: { type: 'string', enum: ['both', 'male', 'female', ''] },
-    UserId: userId,
+    UserId: bodyId,
     TravellingType: { type: 'string', enum: ['Solo', 'Partner', 'Friends', 'Family', 'All', ''] },
     RadiusType: { type: 'string', enum: ['km', 'miles'] },
   },
@@ -44,7 +45,7 @@ export function userPreferenceApi(ctx: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get<{ Querystring: { facebookID: string } }>(
       '/GetUserPreferenceByFacebookID',
-      { schema: { querystring: query({ facebookID: { type: 'string', minLength: 1, maxLength: 100 } }, ['facebookID']) } },
+      { config: { access: actingAsAccount('query.facebookID') }, schema: { querystring: query({ facebookID: { type: 'string', minLength: 1, maxLength: 100 } }, ['facebookID']) } },
       async (req) => {
         const user = getUserByFacebook(db, req.query.facebookID);
         if (!user) throw notFound(`User with Facebook account ${req.query.facebookID}`);
@@ -54,7 +55,7 @@ export function userPreferenceApi(ctx: AppContext): FastifyPluginAsync {
 
     app.post<{ Body: PreferenceBody }>(
       '/InsertOrUpdateUserPreference',
-      { schema: { body: preferenceSchema } },
+      { config: { access: actingAs('body.UserId') }, schema: { body: preferenceSchema } },
       async (req) => {
         const p = req.body;
         if (!getUser(db, p.UserId)) throw notFound(`User ${p.UserId}`);

@@ -47,7 +47,7 @@ describe('X-Version', () => {
     ['GET', '/GetZureViRirurById?CTSId=1'],
     ['GET', '/GetZureViRirurByIdWithUserActivity?CTSId=1&UserID=1'],
   ])('%s %s without the header is refused', async (method, path) => {
-    const res = await t.app.inject({ method: method as 'GET' | 'POST', url: `${API}${path}` });
+    const res = await t.inject({ method: method as 'GET' | 'POST', url: `${API}${path}` });
     expect(res.statusCode).toBe(400);
     expect(res.json().Message).toMatch(/X-Version: 2/);
   });
@@ -132,7 +132,7 @@ describe('the feed', () => {
     ['userID=1&pnum=1&lat=91&lng=0', 400],
     ['userID=1&pnum=1&lat=0&lng=0&orderBy=oldest', 400],
     ['userID=1&pnum=1&lng=0', 400],
-    ['userID=999&pnum=1&lat=0&lng=0', 404],
+    ['userID=999&pnum=1&lat=0&lng=0', 403],
   ])('GetZureViRirurNearby?%s answers %i', async (q, status) => {
     t.addUser('Ana');
     const res = await t.get(`${API}/GetZureViRirurNearby?${q}`, V2);
@@ -186,7 +186,7 @@ describe('saving a post', () => {
     [{ C2SImage: [pngDataUrl, pngDataUrl, pngDataUrl, pngDataUrl, pngDataUrl, pngDataUrl] }, 400, /C2SImage/],
     [{ ToLocationLatitude: 'north', ToLocationLongitude: 1 }, 400, /ToLocationLatitude/],
     [{ C2SID: 999 }, 404, /ZureViRirur 999/],
-    [{ UserID: 999 }, 404, /User 999/],
+    [{ UserID: 999 }, 403, /User 999/],
   ])('refuses %j with %i and stores nothing', async (fields, status, message) => {
     const me = t.addUser('Ana');
     const res = await t.post(`${API}/PostZureViRirur`, { UserID: me.id, ShareText: 'x', ShareAtDate: today(), ...fields }, V2);
@@ -268,7 +268,7 @@ describe('likes, comments and notifications', () => {
   ])('%s %s is a 4xx with a message', async (method, path, message) => {
     const ana = t.addUser('Ana');
     await share(ana.id);
-    const res = await t.app.inject({ method: method as 'GET' | 'POST', url: `${API}${path}`, headers: V2 });
+    const res = await t.inject({ method: method as 'GET' | 'POST', url: `${API}${path}`, headers: V2 });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().Message).toMatch(message);

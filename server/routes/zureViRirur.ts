@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { firstNameOf, requireUser } from '../content/people';
-import { BadPhotoError, acceptPhoto, requestOrigin, type PhotoRef } from '../content/pictures';
+import { BadPhotoError, acceptPhoto, pictureText, requestOrigin, type PhotoRef } from '../content/pictures';
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
@@ -11,7 +11,8 @@ import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
-import { query, userId } from './schemas';
+import { actingAs, anySession, ownedBy } from '../sessions/access';
+import { bodyId, query, userId } from './schemas';
 
 const MAX_PHOTOS = 5;
 
@@ -32,14 +33,14 @@ const postBody = {
   required: ['UserID', 'ShareText', 'ShareAtDate'],
   properties: {
     FacebookID: { type: ['string', 'null'], maxLength: 200 },
-    UserID: userId,
+    UserID: bodyId,
     ToLocation: { type: ['string', 'null'], maxLength: 500 },
     ToLocationLatitude: optionalCoordinate,
     ToLocationLongitude: optionalCoordinate,
     ShareText: { type: 'string', minLength: 1, maxLength: 5000 },
     ShareAtDate: { type: 'string', maxLength: 40 },
     // Photos travel as data URLs; the body limit bounds their size.
-    C2SImage: { type: ['array', 'null'], maxItems: MAX_PHOTOS, items: { type: ['string', 'null'] } },
+    C2SImage: { type: ['array', 'null'], maxItems: MAX_PHOTOS, items: pictureText },
     C2SID: optionalId,
   },
 } as const;
@@ -64,14 +65,15 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { userId: number } }>(
       '/GetZureViRirursByUserId',
-      { schema: { querystring: query({ userId }, ['userId']) } },
+      { config: { access: anySession }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         requireUser(db, req.query.userId);
         return postsOfUser(db, req.query.userId, null, requestOrigin(req));
       },
     );
 
-    app.post<{ Body: PostBody }>('/PostZureViRirur', { schema: { body: postBody } }, async (req) => {
+    const postOptions = { config: { access: actingAs('body.UserID') }, schema: { body: postBody } };
+    app.post<{ Body: PostBody }>('/PostZureViRirur', postOptions, async (req) => {
       const b = req.body;
       requireUser(db, b.UserID);
       const editId = optionalIdValue(b.C2SID, 'C2SID');
@@ -134,7 +136,7 @@ export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
 
     app.get<{ Querystring: { CTSId: number } }>(
       '/DeleteZureViRirurById',
-      { schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
+      { config: { access: ownedBy('query.CTSId', postAuthor) }, schema: { querystring: query({ CTSId: itemId }, ['CTSId']) } },
       async (req) => {
         if (!deletePost(db, req.query.CTSId)) throw notFound(`ZureViRirur ${req.query.CTSId}`);
         return true;

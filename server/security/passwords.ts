@@ -16,6 +16,23 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${COST.N}$${COST.r}$${COST.p}$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
+/** The one rule for a new password (sign-up and profile save alike): its length. */
+export const PASSWORD_LENGTH = { minLength: 6, maxLength: 200 } as const;
+
+/** What is wrong with a new password, or undefined. */
+export function passwordProblem(password: string): string | undefined {
+  if (password.length < PASSWORD_LENGTH.minLength) return `must be at least ${PASSWORD_LENGTH.minLength} characters`;
+  if (password.length > PASSWORD_LENGTH.maxLength) return `must be at most ${PASSWORD_LENGTH.maxLength} characters`;
+  return undefined;
+}
+
+/** A hash of no one's password: an address without an account is checked against it, so both take as long. */
+let decoy: Promise<string> | undefined;
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  return decoy;
+}
+
 /** False for a missing or malformed hash: such an account has no password to match. */
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;

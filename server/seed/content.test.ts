@@ -10,6 +10,7 @@ let t: ContentTestApp;
 beforeEach(async () => {
   t = await contentTestApp();
   await seedIfEmpty(t.db, settings);
+  t.logIn(demo());
 });
 afterEach(() => t.close());
 

@@ -1,4 +1,6 @@
 import { badRequest } from '../errors';
+import { bodyId } from '../routes/schemas';
+import { pictureText } from '../content/pictures';
 import type { UserFields } from './store';
 
 /** A `UserProfile` as a request carries it; every field may be absent, texts may be null. */
@@ -35,7 +37,7 @@ const coordinate = { type: ['number', 'string', 'null'], maxLength: 40 };
 export const profileBodySchema = {
   type: 'object',
   properties: {
-    UserID: { type: ['integer', 'null'], minimum: 1 },
+    UserID: { ...bodyId, type: ['integer', 'string', 'null'] },
     UserName: text(254),
     Password: text(200),
     Name: text(200),
@@ -50,8 +52,8 @@ export const profileBodySchema = {
     IsNotified: { type: ['boolean', 'null'] },
     AboutMe: text(4000),
     Interests: text(2000),
-    ProfilePicture: { type: ['string', 'null'] },
-    ProfilePictureList: { type: ['array', 'null'], maxItems: 5, items: { type: ['string', 'null'] } },
+    ProfilePicture: pictureText,
+    ProfilePictureList: { type: ['array', 'null'], maxItems: 5, items: pictureText },
     TravellingType: text(40),
     Status: text(40),
     Latitude: coordinate,

@@ -153,6 +153,11 @@ export function toUserProfile(row: UserRow, settings: ServerSettings): UserProfi
   };
 }
 
+/** An account as someone else may see it: the same record without where the user is and their device. */
+export function withoutPrivate(p: UserProfile): UserProfile {
+  return { ...p, Latitude: null, Longitude: null, IonicDeviceId: '' };
+}
+
 export function toUserDetail(row: UserRow, isFriend: boolean): UserDetailAnswer {
   return {
     UserID: row.id,

@@ -79,6 +79,22 @@ export function insertUser(db: Db, fields: UserFields & { facebook_account: stri
   return getUser(db, Number(info.lastInsertRowid)) as UserRow;
 }
 
+/**
+ * A new e-mail account, checked and written in one transaction; the unique index refuses a second
+ * account with the address whatever happens around it. `taken` makes the error to throw.
+ */
+export function createEmailAccount(db: Db, email: string, taken: () => Error, fields: UserFields & { facebook_account: string }): UserRow {
+  try {
+    return db.transaction(() => {
+      if (getEmailAccount(db, email)) throw taken();
+      return insertUser(db, { ...fields, email });
+    })();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw taken();
+    throw err;
+  }
+}
+
 export function updateUser(db: Db, id: number, fields: UserFields): UserRow | undefined {
   const cols = COLUMNS.filter((c) => fields[c] !== undefined);
   if (cols.length > 0) {

@@ -4,10 +4,11 @@ import { vNgCompare } from './ngCompare';
 import { vUpdateOnBlur } from './updateOnBlur';
 import { vField } from './vField';
 import ValidationMessages from './ValidationMessages.vue';
+import FormField from './FormField.vue';
 
 export { createFieldState, isFormValid, type FieldRules, type FieldState } from './fieldState';
 export type { CustomValidatorBinding } from './customValidators';
-export { ValidationMessages, vCustomRemoteValidator, vCustomValidator, vField, vNgCompare, vUpdateOnBlur };
+export { FormField, ValidationMessages, vCustomRemoteValidator, vCustomValidator, vField, vNgCompare, vUpdateOnBlur };
 
 /** The form-validation widgets, registered app-wide under their hyphenated names. */
 export const ngValidation: Plugin = {

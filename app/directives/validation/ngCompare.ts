@@ -13,6 +13,15 @@ function comesFrom(event: Event, id: string): Element | undefined {
 }
 
 /**
+ * The other field: the one with that id in the same form first. A form may be drawn twice at once
+ * (the Sign up form as a modal and as a screen), and then the id is not unique in the page.
+ */
+function otherField(el: HTMLElement, id: string): Element | null {
+  const inForm = el.closest('form')?.querySelector(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  return inForm ?? document.getElementById(id);
+}
+
+/**
  * `v-ng-compare="'otherFieldId'"`: the field is valid under `compare` only while its text equals the
  * other field's text, exactly. Judged on key-up in either field, and only once both hold some text.
  */
@@ -26,12 +35,12 @@ export const vNgCompare: Directive<HTMLElement, string> = {
     }
     state.setValidity(COMPARE, true);
     const onOwnKeyUp = () => {
-      const other = textOf(document.getElementById(otherId));
+      const other = textOf(otherField(el, otherId));
       if (other !== '') state.setValidity(COMPARE, textOf(el) === other);
     };
     const onOtherKeyUp = (event: Event) => {
       const other = comesFrom(event, otherId);
-      if (!other) return;
+      if (!other || other !== otherField(el, otherId)) return;
       const own = textOf(el);
       if (own !== '') state.setValidity(COMPARE, own === textOf(other));
     };

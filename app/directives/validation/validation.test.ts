@@ -63,6 +63,22 @@ describe('ngCompare on the sign-up form', () => {
     expect(nextDisabled(w)).toBe(true);
   });
 
+  it('with the form drawn twice (a modal and a screen), each confirmation is compared with its own form', async () => {
+    const first = mountForm();
+    const second = mount(SignUpFieldsFixture, { attachTo: document.body });
+    try {
+      await type(first, 'password', 'secret1');
+      await type(second, 'password', 'other-2');
+      await type(second, 'repassword', 'other-2');
+      const fieldsOf = (w: VueWrapper) => (w.vm as unknown as { fields: Record<string, { $error: Record<string, boolean> }> }).fields;
+      expect(fieldsOf(second).repassword.$error.compare).toBe(false);
+      await type(first, 'password', 'secret9');
+      expect(fieldsOf(second).repassword.$error.compare).toBe(false);
+    } finally {
+      second.unmount();
+    }
+  });
+
   it('a confirmation typed while the password is empty leaves compare as it was', async () => {
     const w = mountForm();
     await type(w, 'repassword', 'secret1');
@@ -156,8 +172,10 @@ describe('customValidator, customRemoteValidator, updateOnBlur', () => {
 
   it('customRemoteValidator takes the answer for the latest text; a failure is invalid', async () => {
     const state = createFieldState();
+    let answerSlow: (free: boolean) => void = () => undefined;
+    const slow = new Promise<boolean>((r) => (answerSlow = r));
     const answers = new Map<string, Promise<boolean>>([
-      ['slow', new Promise((r) => setTimeout(() => r(true), 30))],
+      ['slow', slow],
       ['fast', Promise.resolve(false)],
       ['ok', Promise.resolve(true)],
       ['down', Promise.reject(new Error('no server'))],
@@ -168,7 +186,9 @@ describe('customValidator, customRemoteValidator, updateOnBlur', () => {
     await input.setValue('slow');
     await input.setValue('fast');
     await vi.waitFor(() => expect(state.$error.free).toBe(true));
-    await new Promise((r) => setTimeout(r, 50));
+    answerSlow(true);
+    await slow;
+    await Promise.resolve();
     expect(state.$error.free).toBe(true); // the late answer for "slow" does not count
     expect(state.$modelValue).toBe('fast');
     await input.setValue('ok');

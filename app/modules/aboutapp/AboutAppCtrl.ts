@@ -1,33 +1,12 @@
+import type { Services } from '@/services/container';
 import { logger } from '@/services/logger';
-import { IntroCardCtrl, type IntroCardDeps } from './IntroCardCtrl';
+import { IntroCardCtrl, type IntroCardServices } from './IntroCardCtrl';
 
 export const DELETE_ACCOUNT_KEY = 'aboutapp.deleteaccount';
 /** Shown when the server did not delete the account: nothing was removed, the user may try again. */
 export const DELETE_FAILED_TEXT = 'Your account could not be deleted. Please check your connection and try again.';
 
-export interface StoredAccounts {
-  getCurrentUserProfile(): Promise<{ UserID?: unknown } | null | undefined>;
-  /** Deletes every row of the UserProfile table. */
-  RemoveUserProfile(): Promise<unknown>;
-}
-
-export interface AccountDeletion {
-  DeleteAccount(userId: number | string): Promise<void>;
-}
-
-export interface LoginNavigation {
-  transitionTo(name: string): Promise<boolean>;
-}
-
-export interface AboutAppDeps extends IntroCardDeps {
-  /** A confirm popup by catalogue key; `onOk` runs on "OK". */
-  confirm: (key: string, onOk: () => void) => void;
-  store: StoredAccounts;
-  api: AccountDeletion;
-  navigation: LoginNavigation;
-  /** Stops the realtime hub connection (a new one without a user follows on its own). */
-  stopHub?: () => void;
-}
+export type AboutAppServices = IntroCardServices & Pick<Services, 'sqliteUserProfile' | 'kvrApi' | 'navigation' | 'logoutHooks'>;
 
 export type DeleteOutcome = 'deleted' | 'busy' | 'profile-unreadable' | 'server-failed' | 'local-failed';
 
@@ -35,13 +14,13 @@ export type DeleteOutcome = 'deleted' | 'busy' | 'profile-unreadable' | 'server-
 export class AboutAppCtrl extends IntroCardCtrl {
   private deleting = false;
 
-  constructor(private readonly deps: AboutAppDeps) {
-    super(deps);
+  constructor(private readonly s: AboutAppServices) {
+    super(s);
   }
 
   /** "Delete Account": asks first; "OK" removes the account, "Cancel" changes nothing. */
   deleteAccount(): void {
-    this.deps.confirm(DELETE_ACCOUNT_KEY, () => void this.removeAccount());
+    this.s.tooltipService.showTooltips(DELETE_ACCOUNT_KEY, () => void this.removeAccount());
   }
 
   /**
@@ -61,7 +40,7 @@ export class AboutAppCtrl extends IntroCardCtrl {
   private async removeOnce(): Promise<DeleteOutcome> {
     let profile: { UserID?: unknown } | null | undefined;
     try {
-      profile = await this.deps.store.getCurrentUserProfile();
+      profile = await this.s.sqliteUserProfile.getCurrentUserProfile();
     } catch (error) {
       logger.error('the current profile could not be read', error);
       return 'profile-unreadable';
@@ -69,21 +48,21 @@ export class AboutAppCtrl extends IntroCardCtrl {
     const userId = profile?.UserID;
     if (userId !== undefined && userId !== null && userId !== '') {
       try {
-        await this.deps.api.DeleteAccount(userId as number | string);
+        await this.s.kvrApi.DeleteAccount(userId as number | string);
       } catch (error) {
         logger.warn('the server did not delete the account', error);
-        this.deps.inform(DELETE_FAILED_TEXT);
+        this.s.tooltipService.showAcknowledgementTooltips(DELETE_FAILED_TEXT, 'OK');
         return 'server-failed';
       }
     }
     try {
-      await this.deps.store.RemoveUserProfile();
+      await this.s.sqliteUserProfile.RemoveUserProfile();
     } catch (error) {
       logger.error('the stored profiles could not be removed', error);
       return 'local-failed';
     }
-    this.deps.stopHub?.();
-    void this.deps.navigation.transitionTo('app.login');
+    this.s.logoutHooks.stopHub?.();
+    void this.s.navigation.transitionTo('app.login');
     return 'deleted';
   }
 }

@@ -1,7 +1,7 @@
-import type { InAppBrowser } from '@/platform/browser';
-import type { ShareContent, ShareSheet } from '@/platform/share';
-import { onboardflowFields, type OnboardflowHost } from '@/directives/OnboardflowCtrl';
-import type { ViewerModal } from '@/directives/imageViewer';
+import { settings } from '@/configs/settings';
+import type { Services } from '@/services/container';
+import type { ShareContent } from '@/platform/share';
+import { onboardflowHost, type OnboardflowHost } from '@/directives/OnboardflowCtrl';
 import { logger } from '@/services/logger';
 
 export const SHARE_MESSAGE = 'Check out Roamvik App...Search.Connect.Explore.';
@@ -11,56 +11,31 @@ export const SHARE_PICTURE = 'img/app=bg.png';
 /** Told when there is no share sheet and the text and link went to the clipboard instead. */
 export const SHARE_COPIED_TEXT = 'There is no share sheet here, so the link to Roamvik was copied. Paste it anywhere to share it.';
 
-export interface IntroCardSettings {
-  TERMS_URL: string;
-  PRODUCT_SITE_URL: string;
-  INTRO_VIDEO_URL: string;
-}
-
-export interface PageViewLog {
-  logFBPageView(): void;
-}
-
-export interface IntroCardDeps {
-  analytics: PageViewLog;
-  browser: InAppBrowser;
-  shareSheet: ShareSheet;
-  settings: IntroCardSettings;
-  /** An informing popup with one button. */
-  inform: (text: string) => void;
-}
+export type IntroCardServices = Pick<Services, 'AnalysticService' | 'browser' | 'shareSheet' | 'tooltipService'>;
 
 /**
  * What the about and introduction screens share: the introductory card (video, texts, the
- * onboarding link, "Share Us") and its operations. The onboarding link puts its viewer here.
+ * onboarding link, "Share Us") and its operations.
  */
-export class IntroCardCtrl implements OnboardflowHost {
-  selectedImages: readonly string[];
-  activeSlide: number;
-  modal: ViewerModal | undefined;
-  showOnboardFlow?: () => void;
-  showModal?: () => void;
-  closeModal?: () => void;
+export class IntroCardCtrl {
+  /** The onboarding link's view model (the link puts its viewer there). */
+  readonly onboarding: OnboardflowHost = onboardflowHost();
 
-  constructor(protected readonly card: IntroCardDeps) {
-    const fields = onboardflowFields();
-    this.selectedImages = fields.selectedImages;
-    this.activeSlide = fields.activeSlide;
-    this.modal = fields.modal;
-    card.analytics.logFBPageView();
+  constructor(protected readonly card: IntroCardServices) {
+    card.AnalysticService.logFBPageView();
   }
 
   get videoUrl(): string {
-    return this.card.settings.INTRO_VIDEO_URL;
+    return settings.INTRO_VIDEO_URL;
   }
 
   get shareContent(): ShareContent {
-    return { message: SHARE_MESSAGE, subject: SHARE_SUBJECT, file: SHARE_PICTURE, link: this.card.settings.PRODUCT_SITE_URL };
+    return { message: SHARE_MESSAGE, subject: SHARE_SUBJECT, file: SHARE_PICTURE, link: settings.PRODUCT_SITE_URL };
   }
 
   /** The terms page, in a new in-app browser window without a location bar. */
   openTC(): void {
-    this.card.browser.open(this.card.settings.TERMS_URL, 'location=no');
+    this.card.browser.open(settings.TERMS_URL, 'location=no');
   }
 
   /** The phone's share sheet; a cancelled or failed share shows nothing. */
@@ -69,6 +44,6 @@ export class IntroCardCtrl implements OnboardflowHost {
       logger.info('sharing ended without a share', error);
       return 'cancelled' as const;
     });
-    if (outcome === 'copied') this.card.inform(SHARE_COPIED_TEXT);
+    if (outcome === 'copied') this.card.tooltipService.showAcknowledgementTooltips(SHARE_COPIED_TEXT, 'OK');
   }
 }

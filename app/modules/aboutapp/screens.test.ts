@@ -3,9 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { computed, reactive, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { ServicesKey, type Services } from '@/services/container';
+import { ServicesKey } from '@/services/container';
+import { FRESH_ID } from '@/testing/router';
+import { popupTexts, testServices } from '@/testing/services';
 import { ScreenKey, type ScreenContext } from '@/router/screen';
 import { findState } from '@/router/states';
+import { barButtonsOf } from '@/router/params';
 import { settings } from '@/configs/settings';
 import AboutApp from './aboutapp.vue';
 import Introduction from '@/modules/introduction/introduction.vue';
@@ -25,94 +28,79 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mountScreen(component: Component, stateName: string) {
+async function mountScreen(component: Component, stateName: string) {
   const state = findState(stateName)!;
   const screen: ScreenContext = {
     uid: 1,
     state,
     params: { id: '0.5' },
-    bar: reactive({ title: state.title, hideBackButton: false, menuButton: false }),
+    bar: reactive({ title: state.title, ...barButtonsOf(state, { id: '0.5' }) }),
     active: computed(() => true),
   };
-  const opened: Array<[string, string]> = [];
-  const navigations: Array<[string, unknown]> = [];
-  const confirms: string[] = [];
-  // Only what these screens reach for; each is recorded.
-  const services = {
-    AnalysticService: { logFBPageView: vi.fn(), logFBCompletedTutorialEvent: vi.fn() },
-    browser: { open: (url: string, features: string) => opened.push([url, features]) },
-    shareSheet: { share: vi.fn(async () => 'shared') },
-    tooltipService: { showTooltips: (key: string) => confirms.push(key), showAcknowledgementTooltips: vi.fn() },
-    navigation: {
-      navigate: async (name: string, params?: unknown) => (navigations.push([name, params]), true),
-      navigateTo: async (name: string) => (navigations.push([name, 'random id']), true),
-      transitionTo: async (name: string) => (navigations.push([name, undefined]), true),
-    },
-    sqliteUserProfile: {},
-    kvrApi: {},
-    logoutHooks: {},
-  } as unknown as Services;
+  const kit = await testServices({ launch: `/app/aboutapp/0.5` });
+  const share = vi.spyOn(kit.services.shareSheet, 'share').mockResolvedValue('shared');
+  const open = vi.spyOn(kit.services.browser, 'open').mockImplementation(() => undefined);
   wrapper = mount(component, {
-    global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services, [ScreenKey as symbol]: screen } },
+    global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: kit.services, [ScreenKey as symbol]: screen } },
     attachTo: document.body,
   });
-  return { wrapper, screen, services, opened, navigations, confirms };
+  return { wrapper, screen, kit, share, open };
 }
 
 const texts = (w: VueWrapper) => w.findAll('.intro-card > p').map((p) => p.text().replace(/\s+/g, ' '));
 
 describe('about screen', () => {
   it('shows the introductory card with its texts, the onboarding link, "Share Us" and "Delete Account"', async () => {
-    const { wrapper, screen, services } = mountScreen(AboutApp, 'app.aboutapp');
+    const { wrapper, screen, kit } = await mountScreen(AboutApp, 'app.aboutapp');
     await flushPromises();
     expect(texts(wrapper)).toEqual([...PARAGRAPHS, 'Would you like to take a brief introduction?']);
     expect(wrapper.find('.intro-card-links').text().replace(/\s+/g, ' ')).toBe('Share Us Delete Account');
     // A menu button and no back button in the bar.
     expect(screen.bar).toMatchObject({ hideBackButton: true, menuButton: true });
-    expect(services.AnalysticService.logFBPageView).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(kit.analytics).toEqual(['page view']));
   });
 
   it('"website" opens the terms page without a location bar; "Delete Account" asks first', async () => {
-    const { wrapper, opened, confirms } = mountScreen(AboutApp, 'app.aboutapp');
+    const { wrapper, open, kit } = await mountScreen(AboutApp, 'app.aboutapp');
     await wrapper.find('a.intro-card-website').trigger('click');
-    expect(opened).toEqual([[settings.TERMS_URL, 'location=no']]);
+    expect(open.mock.calls).toEqual([[settings.TERMS_URL, 'location=no']]);
     await wrapper.find('a.aboutapp-delete').trigger('click');
-    expect(confirms).toEqual(['aboutapp.deleteaccount']);
+    expect(popupTexts(kit.ui)).toEqual(['Are you sure you want to delete your account?']);
   });
 
   it('"Share Us" opens the share sheet', async () => {
-    const { wrapper, services } = mountScreen(AboutApp, 'app.aboutapp');
+    const { wrapper, share } = await mountScreen(AboutApp, 'app.aboutapp');
     await wrapper.find('a.intro-card-share').trigger('click');
-    expect(services.shareSheet.share).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('introduction screen', () => {
   it('shows "Close" over the card and "Signup" as the second link; both open the connect buttons of the login screen', async () => {
-    const { wrapper, navigations } = mountScreen(Introduction, 'app.introduction');
+    const { wrapper, kit } = await mountScreen(Introduction, 'app.introduction');
     expect(texts(wrapper)).toEqual([...PARAGRAPHS, 'Would you like to take a brief introduction?']);
     expect(wrapper.find('.intro-card-links').text().replace(/\s+/g, ' ')).toBe('Share Us Signup');
+    const connectButtons = { state: 'app.login', params: { showLandingPage: 'false' }, root: false };
     await wrapper.find('.introduction-close-button').trigger('click');
+    await vi.waitFor(() => expect(kit.screens).toEqual([connectButtons]));
+    await kit.services.navigation.navigate('app.introduction', { id: 0.5 });
     await wrapper.find('a.introduction-signup').trigger('click');
-    expect(navigations).toEqual([
-      ['app.login', { showLandingPage: false }],
-      ['app.login', { showLandingPage: false }],
-    ]);
+    await vi.waitFor(() => expect(kit.screens.at(-1)).toEqual(connectButtons));
     expect(wrapper.find('.introduction-close-button').text()).toBe('Close');
   });
 });
 
 describe('landing screen', () => {
   it('shows the logo and the two landing buttons', async () => {
-    const { wrapper, navigations } = mountScreen(Landing, 'app.landing');
+    const { wrapper, kit } = await mountScreen(Landing, 'app.landing');
     expect(wrapper.find('img.landing-logo').attributes('src')).toBe('img/logo.png');
+    expect(kit.sideMenu).toEqual(['swipe off']);
     const buttons = wrapper.findAll('ion-button');
     expect(buttons.map((b) => b.text())).toEqual(['App Introduction', 'Continue to Signup']);
     await buttons[0].trigger('click');
+    await vi.waitFor(() => expect(kit.screens.map((s) => s.state)).toEqual(['app.introduction']));
     await buttons[1].trigger('click');
-    expect(navigations).toEqual([
-      ['app.introduction', 'random id'],
-      ['app.login', 'random id'],
-    ]);
+    await vi.waitFor(() => expect(kit.screens.map((s) => s.state)).toEqual(['app.introduction', 'app.login']));
+    expect(kit.screens[0].params.id).toMatch(FRESH_ID);
   });
 });

@@ -1,22 +1,16 @@
-import type { ParamInput } from '@/router/params';
-import { IntroCardCtrl, type IntroCardDeps } from '@/modules/aboutapp/IntroCardCtrl';
+import type { Services } from '@/services/container';
+import { IntroCardCtrl, type IntroCardServices } from '@/modules/aboutapp/IntroCardCtrl';
 
-export interface SignupNavigation {
-  navigate(name: string, params?: ParamInput): Promise<boolean>;
-}
-
-export interface AppIntroductionDeps extends IntroCardDeps {
-  navigation: SignupNavigation;
-}
+export type AppIntroductionServices = IntroCardServices & Pick<Services, 'navigation'>;
 
 /** The introduction screen: the introductory card, with "Close" and "Signup" leading to sign-up. */
 export class AppIntroductionCtrl extends IntroCardCtrl {
-  constructor(private readonly deps: AppIntroductionDeps) {
-    super(deps);
+  constructor(private readonly s: AppIntroductionServices) {
+    super(s);
   }
 
   /** The login screen with its connect and sign-up buttons rather than its landing buttons. */
   signup(): Promise<boolean> {
-    return this.deps.navigation.navigate('app.login', { showLandingPage: false });
+    return this.s.navigation.navigate('app.login', { showLandingPage: false });
   }
 }

@@ -1,47 +1,35 @@
-import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
-import { EventBus } from '@/services/eventBus';
-import { Navigator } from '@/router/navigator';
-import { createAppRouter } from '@/router';
+import { describe, expect, it, vi } from 'vitest';
+import { FRESH_ID, historyBack } from '@/testing/router';
+import { testServices } from '@/testing/services';
 import { LandingPageCtrl } from './LandingPageCtrl';
 
 async function setup() {
-  const navigation = new Navigator(new EventBus());
-  const router = createAppRouter({ navigator: navigation, history: createMemoryHistory() });
-  await router.push('/app/landing/0.5');
-  const calls: string[] = [];
-  const ctrl = new LandingPageCtrl({
-    analytics: { logFBPageView: () => void calls.push('page view') },
-    navigation,
-    disableMenuDrag: () => void calls.push('menu drag off'),
-  });
-  return { ctrl, navigation, calls };
+  const kit = await testServices({ launch: '/app/landing/0.5' });
+  return { kit, ctrl: new LandingPageCtrl(kit.services) };
 }
 
 describe('landing screen', () => {
   it('logs a page view and switches off opening the side menu by dragging when built', async () => {
-    const { calls, ctrl } = await setup();
-    expect(calls).toEqual(['page view', 'menu drag off']);
+    const { kit, ctrl } = await setup();
+    expect(kit.sideMenu).toEqual(['swipe off']);
     expect(ctrl.logo).toBe('img/logo.png');
+    await vi.waitFor(() => expect(kit.analytics).toEqual(['page view']));
   });
 
-  it('"App Introduction" opens a fresh introduction screen', async () => {
-    const { ctrl, navigation } = await setup();
+  it('"App Introduction" opens a fresh introduction screen each time', async () => {
+    const { kit, ctrl } = await setup();
     await ctrl.openIntroduction();
-    const first = navigation.current.value;
-    expect(first?.data.state.name).toBe('app.introduction');
-    expect(Number(first?.data.params.id)).toBeGreaterThanOrEqual(0);
-    navigation.back();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await historyBack(kit.services.navigation, kit.router);
     await ctrl.openIntroduction();
-    expect(navigation.current.value?.data.params.id).not.toBe(first?.data.params.id);
+    const [first, , second] = kit.screens;
+    expect([first.state, second.state]).toEqual(['app.introduction', 'app.introduction']);
+    expect(first.params.id).toMatch(FRESH_ID);
+    expect(second.params.id).not.toBe(first.params.id);
   });
 
   it('"Continue to Signup" opens the login screen with an empty showLandingPage (its landing buttons)', async () => {
-    const { ctrl, navigation } = await setup();
+    const { kit, ctrl } = await setup();
     expect(await ctrl.continueToSignup()).toBe(true);
-    const current = navigation.current.value?.data;
-    expect(current?.state.name).toBe('app.login');
-    expect(current?.params).toEqual({ showLandingPage: '' });
+    expect(kit.screens).toEqual([{ state: 'app.login', params: { showLandingPage: '' }, root: false }]);
   });
 });

@@ -1,16 +1,6 @@
-import type { PageViewLog } from '@/modules/aboutapp/IntroCardCtrl';
+import type { Services } from '@/services/container';
 
-export interface LandingNavigation {
-  /** Opens the state with a fresh random `id`. */
-  navigateTo(name: string): Promise<boolean>;
-}
-
-export interface LandingPageDeps {
-  analytics: PageViewLog;
-  navigation: LandingNavigation;
-  /** Switches off opening the side menu by dragging; nothing switches it on again. */
-  disableMenuDrag: () => void;
-}
+export type LandingPageServices = Pick<Services, 'AnalysticService' | 'navigation' | 'sideMenu'>;
 
 export const LOGO_IMAGE = 'img/logo.png';
 
@@ -18,18 +8,18 @@ export const LOGO_IMAGE = 'img/logo.png';
 export class LandingPageCtrl {
   readonly logo = LOGO_IMAGE;
 
-  constructor(private readonly deps: LandingPageDeps) {
-    deps.analytics.logFBPageView();
-    deps.disableMenuDrag();
+  constructor(private readonly s: LandingPageServices) {
+    s.AnalysticService.logFBPageView();
+    s.sideMenu.disableSwipe();
   }
 
   /** "App Introduction". */
   openIntroduction(): Promise<boolean> {
-    return this.deps.navigation.navigateTo('app.introduction');
+    return this.s.navigation.navigateTo('app.introduction');
   }
 
   /** "Continue to Signup": the login screen gets no `showLandingPage`, so it shows its landing buttons. */
   continueToSignup(): Promise<boolean> {
-    return this.deps.navigation.navigateTo('app.login');
+    return this.s.navigation.navigateTo('app.login');
   }
 }

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserProfile } from '@/services/store/records';
-import { LoginCtrl, type FacebookLoginRoad } from './LoginCtrl';
-import { buildKit, until, useStandinServer, type Kit } from './testing/loginTestKit';
+import { FRESH_ID } from '@/testing/router';
+import { announced, testServices, type TestKit } from '@/testing/services';
+import { useStandinServer } from '@/testing/standinServer';
+import { textsAt } from '@/testing/log';
+import { LoginCtrl } from './LoginCtrl';
+import { CURRENT_USER_HINT_KEY } from '@/services/store/currentUserHint';
 
 const server = useStandinServer();
 
@@ -13,37 +17,15 @@ const stored: UserProfile = {
   Password: 'secret-1',
 };
 
-function buildCtrl(kit: Kit, showLandingPage = '', extra: { facebookLogin?: FacebookLoginRoad; reads?: { count: number } } = {}) {
-  const store = {
-    getCurrentUserProfile: () => {
-      if (extra.reads) extra.reads.count++;
-      return kit.t.store.getCurrentUserProfile();
-    },
-    InsertOrUpdateCurrentUserProfile: (r: UserProfile) => kit.t.store.InsertOrUpdateCurrentUserProfile(r),
-  };
-  return new LoginCtrl({
-    appState: kit.appState,
-    params: { showLandingPage },
-    store,
-    push: kit.push,
-    hub: kit.hub,
-    navigation: kit.navigation,
-    modals: kit.modals,
-    kvrApi: kit.kvrApi,
-    analytics: kit.analytics,
-    disableMenuDrag: () => kit.analytics.events.push('menu drag off'),
-    deviceId: () => 'device-abc',
-    facebookLogin: extra.facebookLogin,
-    log: kit.log,
-  });
-}
+const newsFeed = { state: 'app.zurevirirurlist', params: { id: '', checkNotification: 'true' }, root: true };
 
 describe('building the screen', () => {
-  it('logs the page view and "login", turns off the menu drag and shows the connect zone first', () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    const ctrl = buildCtrl(kit);
-    expect(kit.analytics.events).toEqual(['page view', 'event login', 'menu drag off']);
+  it('logs the page view and "login", turns off the menu drag and shows the connect zone first', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
+    expect(kit.sideMenu).toEqual(['swipe off']);
     expect(ctrl.showLandingPage).toBe(false);
+    await vi.waitFor(() => expect(kit.analytics).toEqual(['page view', 'login']));
   });
 });
 
@@ -54,89 +36,135 @@ type Case = {
   pushOpened?: boolean;
   param?: string;
   failingStore?: boolean;
-  expectReads: number;
   expectLanding: boolean;
   expectNews: boolean;
 };
 
+/** Counts the store's reads of the current user. */
+function countReads(kit: TestKit): { count: number } {
+  const reads = { count: 0 };
+  const store = kit.services.sqliteUserProfile;
+  const read = store.getCurrentUserProfile.bind(store);
+  vi.spyOn(store, 'getCurrentUserProfile').mockImplementation(() => (reads.count++, read()));
+  return reads;
+}
+
 describe('automatic login', () => {
   const cases: Case[] = [
-    { name: 'logout set: nothing is read, the connect zone stays', logout: true, user: true, expectReads: 0, expectLanding: false, expectNews: false },
-    { name: 'logout set with showLandingPage "true": still the connect zone', logout: true, param: 'true', expectReads: 0, expectLanding: false, expectNews: false },
-    { name: 'no user, no parameter: the landing zone', expectReads: 1, expectLanding: true, expectNews: false },
-    { name: 'no user, showLandingPage "false": the connect zone', param: 'false', expectReads: 1, expectLanding: false, expectNews: false },
-    { name: 'no user, showLandingPage "False": the landing zone', param: 'False', expectReads: 1, expectLanding: true, expectNews: false },
-    { name: 'the store cannot be read: the landing check', failingStore: true, expectReads: 1, expectLanding: true, expectNews: false },
-    { name: 'user stored: the News Feed', user: true, expectReads: 1, expectLanding: false, expectNews: true },
-    { name: 'user stored, push-opened: no navigation', user: true, pushOpened: true, expectReads: 1, expectLanding: false, expectNews: false },
+    { name: 'logout set: nothing is read, the connect zone stays', logout: true, user: true, expectLanding: false, expectNews: false },
+    { name: 'logout set with showLandingPage "true": still the connect zone', logout: true, param: 'true', expectLanding: false, expectNews: false },
+    { name: 'no user, no parameter: the landing zone', expectLanding: true, expectNews: false },
+    { name: 'no user, showLandingPage "false": the connect zone', param: 'false', expectLanding: false, expectNews: false },
+    { name: 'no user, showLandingPage "False": the landing zone', param: 'False', expectLanding: true, expectNews: false },
+    { name: 'the store cannot be read: the landing check', failingStore: true, expectLanding: true, expectNews: false },
+    { name: 'user stored: the News Feed, as the first screen', user: true, expectLanding: false, expectNews: true },
+    { name: 'user stored, push-opened: no navigation', user: true, pushOpened: true, expectLanding: false, expectNews: false },
   ];
 
   it.each(cases)('$name', async (c) => {
-    const kit = buildKit(server.url + '/KVR/api', { start: !c.failingStore });
-    if (c.user) await kit.t.store.InsertOrUpdateCurrentUserProfile({ ...stored });
-    if (c.failingStore) {
-      // The database never opened: the read fails with the statement's error.
-      kit.t.dba.platformReady();
-    }
-    kit.appState.logout = c.logout ?? false;
-    kit.appState.receivedNotification = c.pushOpened ?? false;
-    const reads = { count: 0 };
-    const ctrl = buildCtrl(kit, c.param ?? '', { reads });
+    const kit = await testServices({ baseUrl: server.apiUrl, startStore: !c.failingStore });
+    if (c.user) await kit.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...stored });
+    // The database never opened: the read fails with the statement's error.
+    if (c.failingStore) kit.services.DBA.platformReady();
+    kit.services.appState.logout = c.logout ?? false;
+    kit.services.appState.receivedNotification = c.pushOpened ?? false;
+    const reads = countReads(kit);
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: c.param ?? '' });
     await ctrl.autoLogin;
 
-    expect(reads.count).toBe(c.expectReads);
+    expect(reads.count).toBe(c.logout ? 0 : 1);
     expect(ctrl.showLandingPage).toBe(c.expectLanding);
     const withUser = c.user === true && !c.logout;
-    expect(kit.push.calls).toBe(withUser ? 1 : 0);
-    expect(kit.hub.announced).toEqual(withUser ? ['mail-0011'] : []);
-    expect(kit.appState.credentials?.UserID ?? null).toBe(withUser ? '7' : null);
-    expect(kit.navigation.moves).toEqual(c.expectNews ? [{ name: 'app.zurevirirurlist', params: { checkNotification: true } }] : []);
-    if (c.pushOpened) expect(kit.appState.receivedNotification).toBe(false);
-    if (c.failingStore) expect(kit.log.lines).toContainEqual(expect.stringContaining('The stored user could not be read'));
+    expect(kit.push.inits).toHaveLength(withUser ? 1 : 0);
+    expect(kit.services.appState.credentials?.UserID ?? null).toBe(withUser ? '7' : null);
+    expect(kit.screens).toEqual(c.expectNews ? [newsFeed] : []);
+    await vi.waitFor(() => expect(announced(kit.hub)).toEqual(withUser ? ['mail-0011'] : []));
+    if (c.pushOpened) expect(kit.services.appState.receivedNotification).toBe(false);
+    if (c.failingStore) expect(textsAt(kit.log.lines, 'error')).toContainEqual(expect.stringContaining('The stored user could not be read'));
+  });
+});
+
+describe('the store knows at once that no user is stored', () => {
+  // As a start after an earlier one whose database answered that no user is stored.
+  const knownNone = async (user?: UserProfile) => {
+    const kit = await testServices({ baseUrl: server.apiUrl, storedUser: user });
+    kit.storage.setItem(CURRENT_USER_HINT_KEY, 'none');
+    return kit;
+  };
+
+  it.each([
+    { param: '', landing: true },
+    { param: 'false', landing: false },
+  ])('shows the zone it leads to when built, before the database answers (showLandingPage "$param")', async ({ param, landing }) => {
+    const kit = await knownNone();
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: param });
+    expect(ctrl.showLandingPage).toBe(landing);
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(landing);
+    expect(kit.screens).toEqual([]);
+  });
+
+  it('"Continue to Signup" tapped before the database answers stands', async () => {
+    const kit = await knownNone();
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
+    ctrl.showLogin();
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(false);
+  });
+
+  it('a user the database holds after all is logged in as usual', async () => {
+    // The note is kept honest by the store; here it is forced wrong, as a database written without it would leave it.
+    const kit = await knownNone({ ...stored });
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
+    await ctrl.autoLogin;
+    expect(kit.services.appState.credentials?.UserID).toBe('7');
+    expect(kit.screens).toEqual([newsFeed]);
   });
 });
 
 describe('buttons', () => {
   it('"Continue to Signup" shows the connect zone; "App Introduction" opens the introduction anew', async () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    const ctrl = buildCtrl(kit);
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
     await ctrl.autoLogin;
     expect(ctrl.showLandingPage).toBe(true);
     ctrl.showLogin();
     expect(ctrl.showLandingPage).toBe(false);
-    expect(kit.navigation.moves).toEqual([]);
+    expect(kit.screens).toEqual([]);
     await ctrl.showIntroduction();
-    expect(kit.navigation.moves).toEqual([{ name: 'app.introduction', fresh: true }]);
+    expect(kit.screens).toEqual([{ state: 'app.introduction', params: { id: expect.stringMatching(FRESH_ID) }, root: false }]);
   });
 
   it('"Sign up using Email" opens modal 1, "Log in" modal 2; the Facebook button calls its road', async () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    let fbCalls = 0;
-    const ctrl = buildCtrl(kit, 'false', { facebookLogin: { fbLogin: () => void fbCalls++ } });
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    const fbLogin = vi.spyOn(kit.services.facebookLoginService, 'fbLogin').mockResolvedValue('failed');
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: 'false' });
     ctrl.openSignUp();
+    expect(kit.services.loginModals.shown).toEqual({ 1: true, 2: false, 3: false });
     ctrl.openLogIn();
+    expect(kit.services.loginModals.shown).toEqual({ 1: true, 2: true, 3: false });
     ctrl.fbLogin();
-    expect(kit.modals.steps).toEqual(['open 1', 'open 2']);
-    expect(fbCalls).toBe(1);
+    expect(fbLogin).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('guest login', () => {
-  it('stores the guest as the current user, registers push, announces it and opens My profile anew', async () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    kit.appState.logout = true;
-    kit.appState.Latitude = 38.7;
-    kit.appState.Longitude = -9.1;
-    const ctrl = buildCtrl(kit);
+  it('stores the guest as the current user, registers push, announces it and opens My profile anew as the first screen', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    const { appState } = kit.services;
+    appState.logout = true;
+    appState.Latitude = 38.7;
+    appState.Longitude = -9.1;
+    const ctrl = new LoginCtrl(kit.services, { showLandingPage: '' });
     ctrl.guestLogin();
-    await until(() => kit.navigation.moves.length > 0);
-    const current = await kit.t.store.getCurrentUserProfile();
+    await vi.waitFor(() => expect(kit.screens).toEqual([{ state: 'app.myprofile', params: { id: expect.stringMatching(FRESH_ID), checkNotification: '' }, root: true }]));
+    const current = await kit.services.sqliteUserProfile.getCurrentUserProfile();
     expect(current?.FirstName).toBe('Guest');
     expect(kit.requests).toEqual(['POST /UserApi/LoginByGuest']);
-    expect(kit.push.calls).toBe(1);
-    expect(kit.hub.announced).toEqual([current?.FacebookAccount]);
-    expect(kit.hub.announced[0]).toMatch(/^guest-/);
-    expect(kit.appState.logout).toBe(false);
-    expect(kit.navigation.moves).toEqual([{ name: 'app.myprofile', fresh: true }]);
+    expect(kit.push.inits).toHaveLength(1);
+    expect(appState.logout).toBe(false);
+    expect(appState.credentials?.FirstName).toBe('Guest');
+    await vi.waitFor(() => expect(announced(kit.hub)).toEqual([current?.FacebookAccount]));
+    expect(announced(kit.hub)[0]).toMatch(/^guest-/);
   });
 });

@@ -1,46 +1,18 @@
 import { reactive } from 'vue';
 import { logger } from '@/services/logger';
+import type { Services } from '@/services/container';
 import type { UserProfile } from '@/services/store/records';
-import type { UserProfileJson } from '@/services/api/types';
-import type { AppState } from '@/state/appState';
-import type { OnboardflowHost } from '@/directives/OnboardflowCtrl';
+import { LOG_IN_MODAL, SIGN_UP_MODAL } from '@/services/loginModals';
+import { onboardflowHost, type OnboardflowHost } from '@/directives/OnboardflowCtrl';
 import { showsConnectButtons, type ParamTexts } from '@/router/params';
-import {
-  LOG_IN_MODAL, SIGN_UP_MODAL, connectToHub,
-  type HubAnnouncer, type LoginModals, type LoginNavigation, type PushRegistration, type RoadLog,
-} from './loginRoads';
 
 export const LOGO_IMAGE = 'img/logo.png';
 export const LOGIN_EVENT = 'login';
 
-/** The Facebook road of "Connect with Facebook"; it belongs to its own service. */
-export interface FacebookLoginRoad {
-  /** Runs the road to its end; its outcome is not read here. */
-  fbLogin(): Promise<unknown> | void;
-}
-
-export interface LoginCtrlDeps {
-  appState: AppState;
-  params: ParamTexts;
-  store: {
-    getCurrentUserProfile(): Promise<UserProfile | undefined>;
-    InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined>;
-  };
-  push: PushRegistration;
-  hub: HubAnnouncer;
-  navigation: LoginNavigation;
-  modals: LoginModals;
-  kvrApi: {
-    guestLogin(deviceID: string, latitude: number | undefined, longtitude: number | undefined, callback: (guest: UserProfileJson) => void): void;
-  };
-  analytics: { logFBPageView(): void; log(eventName: string): void };
-  /** Switches off opening the side menu by dragging; nothing switches it on again. */
-  disableMenuDrag(): void;
-  /** A stable identifier of this device, sent by the guest login. */
-  deviceId(): string;
-  facebookLogin?: FacebookLoginRoad;
-  log?: RoadLog;
-}
+export type LoginCtrlServices = Pick<
+  Services,
+  'appState' | 'sqliteUserProfile' | 'loginRoad' | 'navigation' | 'loginModals' | 'kvrApi' | 'AnalysticService' | 'sideMenu' | 'device' | 'facebookLoginService'
+>;
 
 /**
  * The login screen: the landing zone or the connect zone, and the automatic login of the stored
@@ -48,26 +20,22 @@ export interface LoginCtrlDeps {
  */
 export class LoginCtrl {
   readonly logo = LOGO_IMAGE;
-  /** What the template shows; reactive, since the automatic login changes it later. */
-  readonly view = reactive({ showLandingPage: false });
   /** The onboarding link's view model (the link puts its viewer there). */
-  readonly onboarding: OnboardflowHost;
+  readonly onboarding: OnboardflowHost = onboardflowHost();
   /** Settles when the automatic login (or its absence) has run to its end. */
   readonly autoLogin: Promise<void>;
-  private readonly log: RoadLog;
+  private readonly view = reactive({ showLandingPage: false });
 
   constructor(
-    private readonly deps: LoginCtrlDeps,
-    onboarding: OnboardflowHost = reactive<OnboardflowHost>({ selectedImages: [], activeSlide: 0, modal: undefined }),
+    private readonly s: LoginCtrlServices,
+    private readonly params: ParamTexts,
   ) {
-    this.log = deps.log ?? logger;
-    this.onboarding = onboarding;
-    deps.analytics.logFBPageView();
-    deps.analytics.log(LOGIN_EVENT);
-    deps.disableMenuDrag();
+    s.AnalysticService.logFBPageView();
+    s.AnalysticService.log(LOGIN_EVENT);
+    s.sideMenu.disableSwipe();
     this.view.showLandingPage = false;
     // After logout in this run, the connect zone stays and nothing is read.
-    this.autoLogin = deps.appState.logout === true ? Promise.resolve() : this.automaticLogin();
+    this.autoLogin = s.appState.logout === true ? Promise.resolve() : this.automaticLogin();
   }
 
   /** True shows the landing zone, false the connect zone. */
@@ -77,12 +45,12 @@ export class LoginCtrl {
 
   /** "false" asks for the connect zone; anything else, or nothing, gives the landing zone. */
   checkAndShowLandingPage(): void {
-    this.view.showLandingPage = !showsConnectButtons(this.deps.params.showLandingPage ?? '');
+    this.view.showLandingPage = !showsConnectButtons(this.params.showLandingPage ?? '');
   }
 
   /** "App Introduction". */
   showIntroduction(): Promise<boolean> {
-    return this.deps.navigation.navigateTo('app.introduction');
+    return this.s.navigation.navigateTo('app.introduction');
   }
 
   /** "Continue to Signup": the connect zone replaces the landing zone; nothing else. */
@@ -90,67 +58,52 @@ export class LoginCtrl {
     this.view.showLandingPage = false;
   }
 
-  /** "Connect with Facebook". */
+  /** "Connect with Facebook"; its road belongs to its own service. */
   fbLogin(): void {
-    if (!this.deps.facebookLogin) {
-      this.log.warn('The Facebook login is not available in this build');
-      return;
-    }
-    void Promise.resolve(this.deps.facebookLogin.fbLogin()).catch((error: unknown) => this.log.error('Facebook login failed', error));
+    void this.s.facebookLoginService.fbLogin().catch((error: unknown) => logger.error('Facebook login failed', error));
   }
 
   /** "Sign up using Email". */
   openSignUp(): void {
-    this.deps.modals.openModal(SIGN_UP_MODAL);
+    this.s.loginModals.openModal(SIGN_UP_MODAL);
   }
 
   /** "Log in". */
   openLogIn(): void {
-    this.deps.modals.openModal(LOG_IN_MODAL);
-  }
-
-  connectToHub(user: Pick<UserProfile, 'FacebookAccount'> | undefined): void {
-    connectToHub(this.deps.hub, user?.FacebookAccount, this.log);
+    this.s.loginModals.openModal(LOG_IN_MODAL);
   }
 
   /** The guest login; no control of the app offers it. */
   guestLogin(): void {
-    const { appState } = this.deps;
-    this.deps.kvrApi.guestLogin(this.deps.deviceId(), appState.Latitude, appState.Longitude, (guest) => {
-      this.deps.store.InsertOrUpdateCurrentUserProfile(guest as UserProfile).then(
-        () => {
-          this.deps.push.initializePushNotification();
-          // A guest is announced under the hub identity the server gave its account.
-          this.connectToHub(guest as UserProfile);
-          appState.logout = false;
-          void this.deps.navigation.navigateTo('app.myprofile');
+    const { appState } = this.s;
+    this.s.kvrApi.guestLogin(this.s.device.id(), appState.Latitude, appState.Longitude, (guest) => {
+      this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(guest).then(
+        // A guest is announced under the hub identity the server gave its account.
+        (stored) => {
+          if (stored) void this.s.loginRoad.enter(stored, 'guest');
+          else logger.error('The guest account has no id to be stored under');
         },
-        (error: unknown) => this.log.error('The guest account could not be stored', error),
+        (error: unknown) => logger.error('The guest account could not be stored', error),
       );
     });
   }
 
   private async automaticLogin(): Promise<void> {
+    // Known at once: the zone shows in the first frame instead of after the database has opened.
+    const knownNone = this.s.sqliteUserProfile.noCurrentUserStored() === true;
+    if (knownNone) this.checkAndShowLandingPage();
     let user: UserProfile | undefined;
     try {
-      user = await this.deps.store.getCurrentUserProfile();
+      user = await this.s.sqliteUserProfile.getCurrentUserProfile();
     } catch (error) {
-      this.log.error('The stored user could not be read', error);
+      logger.error('The stored user could not be read', error);
       user = undefined;
     }
     if (!user) {
-      this.checkAndShowLandingPage();
+      // Decided already: a "Continue to Signup" tapped since must stand.
+      if (!knownNone) this.checkAndShowLandingPage();
       return;
     }
-    const { appState } = this.deps;
-    this.deps.push.initializePushNotification();
-    this.connectToHub(user);
-    appState.credentials = user;
-    // A push notification that opened the app takes the user to its own screen.
-    if (appState.receivedNotification === true) {
-      appState.receivedNotification = false;
-      return;
-    }
-    await this.deps.navigation.navigate('app.zurevirirurlist', { checkNotification: true });
+    await this.s.loginRoad.enter(user, 'automatic');
   }
 }

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatHub, HubLink } from '@/platform/hub';
-import { FakeHubConnection, recordingLog } from '@/platform/fakeHub';
-import { FakeUi } from '@/platform/fakeUi';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
-import { Transport } from '@/services/api/transport';
-import { AppEvents, EventBus } from '@/services/eventBus';
-import { KestoHelperService } from '@/services/kestoHelperService';
-import { LoadingOverlay } from '@/services/loadingOverlay';
-import { createNavBadges, type NavBadges } from '@/services/navBadges';
-import { PeopleNearbyService } from '@/services/peopleNearbyService';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
-import { createAppState, type AppState } from '@/state/appState';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHubConnection } from '@/testing/fakeHub';
+import { FixtureServer } from '@/testing/fixtureServer';
+import { testServices, storeSettled, type TestKit } from '@/testing/services';
+import { AppEvents } from '@/services/eventBus';
+import type { NavBadges } from '@/services/navBadges';
+import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import type { AppState } from '@/state/appState';
 import { MainCtrl } from './MainCtrl';
 
 const ME = { UserID: '7', FacebookAccount: 'fb-me', FirstName: 'Mia', Email: 'mia@example.test' };
@@ -25,57 +20,41 @@ const fixture = new FixtureServer().on('GET /UserApi/GetUserByFBAcount', (req) =
 beforeAll(() => fixture.start());
 afterAll(() => fixture.stop());
 
+let kit: TestKit;
 let conn: FakeHubConnection;
-let t: TestStore;
+let store: SqliteUserProfile;
 let appState: AppState;
 let badges: NavBadges;
-let address: string;
 let beeps: number;
 let events: unknown[][];
 let ctrl: MainCtrl;
 
+/** The router shows this address now (the chat screen, or another one). */
+const showing = (address: string) => kit.router.push(address);
+
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   fixture.seen.length = 0;
-  conn = new FakeHubConnection();
-  const log = recordingLog();
-  const chat = new ChatHub(new HubLink(conn, { log }), log);
-  t = createTestStore();
-  appState = createAppState();
-  badges = createNavBadges();
-  address = CLOSED;
   beeps = 0;
   events = [];
-  const bus = new EventBus();
-  bus.on(AppEvents.updateSendPrivateMessage, (...args) => events.push(args));
   // Each test has its own transport, so the run-long answer cache starts empty.
-  const people = new PeopleNearbyService({
-    transport: new Transport({ baseUrl: fixture.baseUrl }),
-    overlay: new LoadingOverlay(new FakeUi()),
-    store: t.store,
-    onlineUsers: () => appState.allUsers,
-    log,
-  });
-  ctrl = new MainCtrl({
-    appState,
-    chat,
-    bus,
-    store: t.store,
-    lookupSender: (fb) => people.getUserProfileByFbId(fb),
-    currentAddress: () => address,
-    beeper: { beep: (n = 1) => void (beeps += n) },
-    badges,
-    helpers: new KestoHelperService(),
-    now: () => NOW,
-    log,
-  });
-  await t.store.InsertOrUpdateCurrentUserProfile({ ...ME });
+  kit = await testServices({ baseUrl: fixture.baseUrl, launch: CLOSED, overrides: { beeper: { beep: (n = 1) => void (beeps += n) } } });
+  ({ appState, navBadges: badges, sqliteUserProfile: store } = kit.services);
+  conn = kit.hub;
+  kit.services.bus.on(AppEvents.updateSendPrivateMessage, (...args) => events.push(args));
+  ctrl = new MainCtrl(kit.services);
+  await store.InsertOrUpdateCurrentUserProfile({ ...ME });
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const receive = (from: string, message: string, id: string) => ctrl.receivePrivateMessage('conn-bo', from, message, 'fb-me', id);
 
 async function storedMessages() {
-  await settled(t.dba);
-  return t.driver.run('SELECT * FROM "ConversationDetail" ORDER BY rowid');
+  await storeSettled(kit);
+  return kit.driver.run('SELECT * FROM "ConversationDetail" ORDER BY rowid');
 }
 
 describe('online users', () => {
@@ -113,7 +92,7 @@ describe('a private message while the chat screen is open', () => {
     ['from a third user', 'fb-cy'],
     ['the own echo', 'fb-me'],
   ])('%s is only broadcast, after one beep', async (_name, from) => {
-    address = OPEN;
+    await showing(OPEN);
     await receive(from, 'hi', 'm1');
     expect(events).toEqual([[{ connectionId: 'conn-bo', fromUserName: from, message: 'hi', conversationDetailId: 'm1' }]]);
     expect(beeps).toBe(1);
@@ -142,7 +121,7 @@ describe('a private message while the chat screen is closed', () => {
     expect(events).toEqual([]);
     // The first answer was stored as the sender's detail; the second lookup read it.
     expect(fixture.seen).toHaveLength(1);
-    expect(await t.store.GetUserDetailByFbId('fb-bo')).toMatchObject({ id: '12', name: 'Bo' });
+    expect(await store.GetUserDetailByFbId('fb-bo')).toMatchObject({ id: '12', name: 'Bo' });
   });
 
   it('two messages of a new sender close together still make one entry and two rows', async () => {
@@ -158,7 +137,7 @@ describe('a private message while the chat screen is closed', () => {
   });
 
   it('a sender stored already is read from the store, and an entry with the same id as a number counts as that sender', async () => {
-    t.store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo' });
+    store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo' });
     appState.allbusyMess = [{ userId: 12 as unknown as string, from: 'fb-bo', message: 'earlier', avatar: '', name: 'Bo' }];
     await receive('fb-bo', 'again', 'm3');
     expect(fixture.seen).toHaveLength(0);
@@ -191,9 +170,9 @@ describe('a private message while the chat screen is closed', () => {
 
 describe('dropped messages', () => {
   it('with no current user stored: nothing is played, shown or stored', async () => {
-    await t.store.RemoveUserProfile();
+    await store.RemoveUserProfile();
     for (const at of [OPEN, CLOSED]) {
-      address = at;
+      await showing(at);
       await receive('fb-bo', 'hi', `m-${at}`);
     }
     expect(beeps).toBe(0);

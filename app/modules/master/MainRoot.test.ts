@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { createServices, ServicesKey } from '@/services/container';
-import { FakeUi } from '@/platform/fakeUi';
-import { FakeHubConnection, recordingLog } from '@/platform/fakeHub';
+import { createServices, ServicesKey, type Services } from '@/services/container';
+import { FakeUi } from '@/testing/fakeUi';
+import { FakeHubConnection } from '@/testing/fakeHub';
+import { recordingLog } from '@/testing/log';
+import { testServices } from '@/testing/services';
 import { ChatHub, HubLink } from '@/platform/hub';
-import { LOGIN_MODALS, MainCtrlKey, useMainCtrl, type MainCtrl } from './MainCtrl';
+import { LOGIN_MODALS } from './MainCtrl';
 import { loadModalForm } from './loginModals';
 import MainRoot from './MainRoot.vue';
 import ModalPlaceholder from './ModalPlaceholder.vue';
@@ -20,35 +22,30 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountRoot(): Promise<{ ctrl: MainCtrl; services: ReturnType<typeof createServices> }> {
-  const services = createServices({}, new FakeUi());
-  let ctrl: MainCtrl | undefined;
-  const Probe = defineComponent({
-    setup() {
-      ctrl = useMainCtrl();
-      return () => h('div', { class: 'probe' });
-    },
-  });
+async function mountRoot(): Promise<{ services: Services }> {
+  const { services } = await testServices();
   wrapper = mount(MainRoot, {
-    slots: { default: () => h(Probe) },
+    slots: { default: () => h('div', { class: 'probe' }) },
     global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services } },
     attachTo: document.body,
   });
   await flushPromises();
-  await new Promise((r) => setTimeout(r, 0));
-  if (!ctrl) throw new Error('the probe found no master controller');
-  return { ctrl, services };
+  return { services };
 }
 
 const modal = (n: number) => document.querySelector<HTMLElement & { isOpen?: boolean }>(`ion-modal.login-modal-${n}`);
 
 describe('the master controller at the page root', () => {
-  it('reaches everything beneath it and takes the hub calls', async () => {
-    const { ctrl, services } = await mountRoot();
+  it('holds everything beneath it and takes the hub calls, until the page goes', async () => {
+    const { services } = await mountRoot();
     expect(document.querySelector('.probe')).not.toBeNull();
+    services.appState.allUsers = [{ UserName: 'fb-x', ConnectionId: 'c1' }];
     services.chat.client.onUserDisconnected?.('c1', 'fb-x', []);
     expect(services.appState.allUsers).toEqual([]);
-    expect(ctrl.shown).toEqual({ 1: false, 2: false, 3: false });
+    expect({ ...services.loginModals.shown }).toEqual({ 1: false, 2: false, 3: false });
+    wrapper?.unmount();
+    wrapper = undefined;
+    expect(services.chat.client.onUserDisconnected).toBeUndefined();
   });
 
   it('builds the three modals once the first screen is out, hidden, each with its form', async () => {
@@ -63,13 +60,14 @@ describe('the master controller at the page root', () => {
   });
 
   it('opens and closes a modal by number', async () => {
-    const { ctrl } = await mountRoot();
+    const { services } = await mountRoot();
+    const modals = services.loginModals;
     // Asked for before the quiet moment: built on this opening and shown at once.
-    ctrl.openModal(2);
+    modals.openModal(2);
     await vi.waitFor(() => expect(modal(2)?.isOpen).toBe(true), { timeout: 5000 });
     await vi.waitFor(() => expect(modal(1)?.isOpen).toBe(false), { timeout: 5000 });
-    ctrl.openModal(4);
-    ctrl.closeModal(2);
+    modals.openModal(4);
+    modals.closeModal(2);
     await flushPromises();
     expect(modal(2)?.isOpen).toBe(false);
   });
@@ -77,15 +75,16 @@ describe('the master controller at the page root', () => {
 
 describe('the stand-in of a form not written yet', () => {
   it('shows the title and a close button that closes its own modal', async () => {
-    const closed: unknown[] = [];
-    const main = { closeModal: (n: unknown) => closed.push(n) };
+    const { services } = await testServices();
+    services.loginModals.openModal(2);
+    services.loginModals.openModal(3);
     wrapper = mount(ModalPlaceholder, {
       props: { number: 3, title: 'Forgot Password' },
-      global: { plugins: [IonicVue], provide: { [MainCtrlKey as symbol]: main } },
+      global: { plugins: [IonicVue], provide: { [ServicesKey as symbol]: services } },
     });
     expect(wrapper.find('ion-title').text()).toBe('Forgot Password');
     await wrapper.find('.modal-close').trigger('click');
-    expect(closed).toEqual([3]);
+    expect({ ...services.loginModals.shown }).toEqual({ 1: false, 2: true, 3: false });
   });
 });
 
@@ -94,7 +93,7 @@ describe('logout and account deletion', () => {
     vi.useFakeTimers();
     try {
       const connection = new FakeHubConnection();
-      const services = createServices({ chat: new ChatHub(new HubLink(connection, { log: recordingLog() })) }, new FakeUi());
+      const services = createServices({ ui: new FakeUi(), chat: new ChatHub(new HubLink(connection, { log: recordingLog() })) });
       await services.chat.start();
       services.logoutHooks.stopHub?.();
       await vi.advanceTimersByTimeAsync(0);

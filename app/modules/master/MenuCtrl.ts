@@ -1,10 +1,8 @@
-import type { AppState } from '@/state/appState';
-import type { NavBadges } from '@/services/navBadges';
-import type { LogoutHooks } from '@/services/container';
+import { reactive } from 'vue';
+import type { Services } from '@/services/container';
 import type { NavigateOptions } from '@/router/navigator';
 
-/** The side menu's id: screens that switch off opening it by dragging name it (menuController). */
-export const MENU_ID = 'main';
+export { MENU_ID } from '@/platform/sideMenu';
 
 /** Keys of the navigation bar's icons, in their declared order. */
 export type NavIconKey = 'travelService' | 'deal' | 'notification' | 'message' | 'peopleNearby';
@@ -32,72 +30,66 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Log out', description: "It's not goodbye, it's see you soon!", icon: 'logout', target: 'logout', open: 'logout' },
 ];
 
-export interface MenuNavigation {
-  navigateTo(name: string, options?: NavigateOptions): Promise<boolean>;
-  transitionTo(name: string, options?: NavigateOptions): Promise<boolean>;
-}
-
-export interface MenuCtrlDeps {
-  appState: AppState;
-  navigation: MenuNavigation;
-  badges: NavBadges;
-  logoutHooks: LogoutHooks;
-  /** A confirm popup by catalogue key; `onOk` runs when the user taps OK. */
-  confirm: (key: string, onOk: () => void) => void;
-  /** The page view of the frame, logged once when it is built. */
-  logPageView: () => void;
-  closeMenu: () => void;
-}
+export type MenuCtrlServices = Pick<
+  Services,
+  'appState' | 'navigation' | 'navBadges' | 'logoutHooks' | 'tooltipService' | 'AnalysticService' | 'sideMenu'
+>;
 
 /** The side-menu frame: built once, when the first screen opens, and kept for the run. */
 export class MenuCtrl {
-  /** Key of the navigation-bar icon tapped last; stays while the user moves elsewhere. */
-  selectedState = '';
+  private readonly state = reactive({ selectedState: '' });
 
-  constructor(private readonly deps: MenuCtrlDeps) {
-    deps.logPageView();
-    this.selectedState = '';
-    deps.appState.credentials = {};
+  constructor(private readonly s: MenuCtrlServices) {
+    s.AnalysticService.logFBPageView();
+    this.state.selectedState = '';
+    // The header starts empty, unless a login road has already named the user (an address opened
+    // directly logs the stored user in before the first screen, and so before the frame).
+    s.appState.credentials ??= {};
+  }
+
+  /** Key of the navigation-bar icon tapped last; stays while the user moves elsewhere. */
+  get selectedState(): string {
+    return this.state.selectedState;
   }
 
   /** The header's picture: the current user's `ProfilePicture`, or the empty text. */
   get profilePicture(): string {
-    const value = this.deps.appState.credentials?.ProfilePicture;
+    const value = this.s.appState.credentials?.ProfilePicture;
     return typeof value === 'string' ? value : '';
   }
 
   get firstName(): string {
-    const value = this.deps.appState.credentials?.FirstName;
+    const value = this.s.appState.credentials?.FirstName;
     return typeof value === 'string' ? value : '';
   }
 
   get notificationBadge(): string {
-    return this.deps.badges.notification;
+    return this.s.navBadges.notification;
   }
 
   get messageBadge(): string {
-    return this.deps.badges.message;
+    return this.s.navBadges.message;
   }
 
   /** Opens the state with a fresh random id: always a new screen. */
   navigateTo(name: string, options?: NavigateOptions): Promise<boolean> {
-    return this.deps.navigation.navigateTo(name, options);
+    return this.s.navigation.navigateTo(name, options);
   }
 
   /** Opens the state without parameters: a kept screen opened this way shows as it was left. */
   transitionTo(name: string, options?: NavigateOptions): Promise<boolean> {
-    return this.deps.navigation.transitionTo(name, options);
+    return this.s.navigation.transitionTo(name, options);
   }
 
   /** The header entry: my profile. */
   openProfile(): Promise<boolean> {
-    this.deps.closeMenu();
+    this.s.sideMenu.close();
     return this.navigateTo('app.myprofile', { root: true });
   }
 
   /** A side-menu entry: closes the menu; what it opens starts the history (no back button). */
   openEntry(entry: MenuEntry): Promise<boolean> {
-    this.deps.closeMenu();
+    this.s.sideMenu.close();
     if (entry.open === 'logout') {
       this.logout();
       return Promise.resolve(true);
@@ -111,18 +103,18 @@ export class MenuCtrl {
   }
 
   tapIcon(key: NavIconKey): Promise<boolean> {
-    this.selectedState = key;
+    this.state.selectedState = key;
     switch (key) {
       case 'travelService':
         return this.navigateTo('app.travelservice');
       case 'deal':
         return this.navigateTo('app.deallist');
       case 'notification':
-        this.deps.badges.notification = '';
+        this.s.navBadges.notification = '';
         return this.navigateTo('app.zurevirirurlist');
       case 'message':
         // Read at the time of the tap: any text means unread messages wait.
-        return this.navigateTo(this.deps.badges.message !== '' ? 'app.busymessage' : 'app.receivedmessage');
+        return this.navigateTo(this.s.navBadges.message !== '' ? 'app.busymessage' : 'app.receivedmessage');
       case 'peopleNearby':
         return this.navigateTo('app.peoplenearby');
     }
@@ -130,10 +122,10 @@ export class MenuCtrl {
 
   /** Asks first; OK discards the Facebook token, stops the hub, sets `logout` and opens the login screen. */
   logout(): void {
-    this.deps.confirm('menu.logout', () => {
-      this.deps.logoutHooks.discardFacebookToken?.();
-      this.deps.logoutHooks.stopHub?.();
-      this.deps.appState.logout = true;
+    this.s.tooltipService.showTooltips('menu.logout', () => {
+      this.s.logoutHooks.discardFacebookToken?.();
+      this.s.logoutHooks.stopHub?.();
+      this.s.appState.logout = true;
       void this.transitionTo('app.login');
     });
   }

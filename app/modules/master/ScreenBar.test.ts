@@ -31,7 +31,8 @@ function mountBar(props: Record<string, unknown>, withButton: boolean) {
 
 describe('ScreenBar', () => {
   it.each<[Record<string, unknown>, ScreenBarState]>([
-    [{}, { title: 'Chat', hideBackButton: false, menuButton: true }],
+    // Without props the bar keeps what the state's rule set when the screen was built.
+    [{}, { title: 'Chat', hideBackButton: false, menuButton: false }],
     [{ title: 'Ana', hideBackButton: true, menuButton: false }, { title: 'Ana', hideBackButton: true, menuButton: false }],
   ])('with %j sets the bar to %j', async (props, expected) => {
     const { bar } = mountBar(props, false);

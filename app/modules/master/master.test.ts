@@ -2,12 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { createMemoryHistory } from 'vue-router';
-import { createServices, ServicesKey } from '@/services/container';
-import { FakeUi } from '@/platform/fakeUi';
-import { AnalysticService } from '@/services/AnalysticService';
-import type { FacebookSdk } from '@/platform/facebookSdk';
-import { createAppRouter } from '@/router';
+import { ServicesKey } from '@/services/container';
+import { Navigator } from '@/router/navigator';
+import { EventBus } from '@/services/eventBus';
+import { testServices } from '@/testing/services';
 import App from '@/App.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -19,24 +17,11 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  const ui = new FakeUi();
-  const pageViews: string[] = [];
-  // Facebook's SDK cannot load here: one that records what it is sent stands in for it.
-  const sdk: FacebookSdk = {
-    init: () => undefined,
-    AppEvents: { logPageView: () => pageViews.push('page view'), logEvent: () => undefined, activateApp: () => undefined },
-  };
-  const AnalysticServiceHere = new AnalysticService({
-    settings: { APP_ID: '1', GA_TRACKING_ID: 'UA-0' },
-    sdk: { present: () => sdk },
-    analyticsPlugin: () => undefined,
-    timers: { setTimeout: () => undefined },
-  });
-  const services = createServices({ AnalysticService: AnalysticServiceHere }, ui);
-  const history = createMemoryHistory();
-  const router = createAppRouter({ navigator: services.navigation, history });
-  await router.push('/');
-  await router.isReady();
+  // The frame with the real screens: the login screen first, then the placeholders of the others.
+  const bus = new EventBus();
+  const kit = await testServices({ overrides: { bus, navigation: new Navigator(bus) } });
+  const { services, ui, router } = kit;
+  const pageViews = kit.analytics;
   wrapper = mount(App, {
     global: { plugins: [IonicVue, router], provide: { [ServicesKey as symbol]: services } },
     attachTo: document.body,
@@ -78,8 +63,8 @@ describe('the side-menu frame', () => {
     const { services, pageViews } = await mountApp();
     expect(activeScreen().dataset.state).toBe('app.login');
     expect(visible(document.querySelector('ion-header'))).toBe(false);
-    // The frame's page view, and the login screen's own.
-    expect(pageViews).toEqual(['page view', 'page view']);
+    // The frame's page view, and the login screen's own with its event.
+    expect(pageViews).toEqual(['page view', 'page view', 'login']);
     expect(services.appState.credentials).toEqual({});
   });
 
@@ -151,18 +136,24 @@ describe('the side-menu frame', () => {
     expect(activeScreen().dataset.state).toBe('app.receivedmessage');
   });
 
-  it('shows the menu button on the first screen of the history and "Back" instead after moving on', async () => {
+  it('shows the menu button on the first screen of the history and on the icons\' targets, "Back" on a screen reached from them', async () => {
     const { nav } = await mountApp();
     await nav.transitionTo('app.searchsetting', { root: true });
     await settle();
     expect(visible(document.querySelector('.nav-back'))).toBe(false);
     expect(visible(document.querySelector('.nav-menu'))).toBe(true);
     expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
+    // A navigation icon's target keeps the menu button, with a screen behind it or not.
     await tapIcon('travelService');
+    expect(visible(document.querySelector('.nav-back'))).toBe(false);
+    expect(visible(document.querySelector('.nav-menu'))).toBe(true);
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
+    await nav.transitionTo('app.travelTip');
+    await settle();
     expect(visible(document.querySelector('.nav-back'))).toBe(true);
     expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
     expect(visible(document.querySelector('.nav-menu'))).toBe(false);
-    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
+    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Tips');
   });
 
   it('logs out after OK: logout set, the login screen opened, the user kept; Cancel changes nothing', async () => {

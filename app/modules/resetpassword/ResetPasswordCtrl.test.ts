@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings as serverSettings } from '../../../server/settings';
-import { FixtureServer } from '@/services/api/testing/fixtureServer';
+import { FixtureServer } from '@/testing/fixtureServer';
 import { RECOVERY_FAILED_TEXT, RECOVERY_SENT_TEXT, ResetPasswordCtrl, UNKNOWN_ADDRESS_TEXT } from './ResetPasswordCtrl';
-import { buildKit, lastPopupStyle, popupTexts, useStandinServer, type Kit } from '@/modules/login/testing/loginTestKit';
+import { lastPopupStyle, popupTexts, testServices } from '@/testing/services';
+import { useStandinServer } from '@/testing/standinServer';
 
 const server = useStandinServer();
 const fixture = new FixtureServer();
 beforeAll(() => fixture.start());
 afterAll(() => fixture.stop());
 
-function buildCtrl(kit: Kit): ResetPasswordCtrl {
-  return new ResetPasswordCtrl({
-    kvrApi: kit.kvrApi,
-    modals: kit.modals,
-    showTooltips: (text) => kit.tooltips.showTooltips(text),
-    analytics: kit.analytics,
-  });
+async function build(baseUrl = server.apiUrl) {
+  const kit = await testServices({ baseUrl });
+  kit.services.loginModals.openModal(3);
+  return { kit, ctrl: new ResetPasswordCtrl(kit.services) };
 }
 
 async function outbox(): Promise<{ toAddress: string; kind: string; content: string }[]> {
@@ -25,20 +23,18 @@ async function outbox(): Promise<{ toAddress: string; kind: string; content: str
 
 describe('password recovery', () => {
   it('an unknown address: the popup says so; asked again in the run, the same popup without a request', async () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    const ctrl = buildCtrl(kit);
+    const { kit, ctrl } = await build();
     ctrl.fields.email.setViewValue('nobody@roamvik.test');
     await ctrl.getPassword();
     await ctrl.getPassword();
     expect(popupTexts(kit.ui)).toEqual([UNKNOWN_ADDRESS_TEXT, UNKNOWN_ADDRESS_TEXT]);
     expect(lastPopupStyle(kit.ui)).toBe('popup-logout');
     expect(kit.requests).toEqual(['GET /UserApi/GetUserByEmail']);
-    expect(kit.modals.steps).toEqual([]);
+    expect(kit.services.loginModals.shown[3]).toBe(true);
   });
 
   it('a known e-mail account: the server mails its address, and the user is told', async () => {
-    const kit = buildKit(server.url + '/KVR/api');
-    const ctrl = buildCtrl(kit);
+    const { kit, ctrl } = await build();
     const demo = serverSettings.demoAccounts[1];
     ctrl.fields.email.setViewValue(demo.email);
     await ctrl.getPassword();
@@ -49,13 +45,12 @@ describe('password recovery', () => {
     expect(mails[0].kind).toBe('ForgotPassword');
     expect(mails[0].content).toMatch(/^Hi Tom,\n \nYour password for Roamvik App is \S+\./);
     expect(mails[0].content).not.toContain(serverSettings.passwordPlaceholder);
-    expect(kit.overlay.isShown).toBe(false);
+    expect(kit.services.loadingOverlay.isShown).toBe(false);
   });
 
   it('an account without a password (Facebook): the unknown-address popup, no mail request', async () => {
     fixture.on('GET /UserApi/GetUserByEmail', () => ({ json: { UserID: 3, Email: 'fb@roamvik.test', FirstName: 'Kai', Password: '' } }));
-    const kit = buildKit(fixture.baseUrl);
-    const ctrl = buildCtrl(kit);
+    const { kit, ctrl } = await build(fixture.baseUrl);
     ctrl.fields.email.setViewValue('fb@roamvik.test');
     await ctrl.getPassword();
     expect(popupTexts(kit.ui)).toEqual([UNKNOWN_ADDRESS_TEXT]);
@@ -65,8 +60,7 @@ describe('password recovery', () => {
   it('a mail request that reports failure is told as a failure, not as sent', async () => {
     fixture.on('GET /UserApi/GetUserByEmail', () => ({ json: { UserID: 4, Email: 'ana@roamvik.test', FirstName: 'Ana', Password: '********' } }));
     fixture.on('POST /UtilityApi/SendMailForgotPassword', () => ({ status: 500, json: { Message: 'mail server down' } }));
-    const kit = buildKit(fixture.baseUrl);
-    const ctrl = buildCtrl(kit);
+    const { kit, ctrl } = await build(fixture.baseUrl);
     ctrl.fields.email.setViewValue('ana@roamvik.test');
     await ctrl.getPassword();
     expect(popupTexts(kit.ui)).toEqual([RECOVERY_FAILED_TEXT]);
@@ -77,12 +71,12 @@ describe('password recovery', () => {
     ['ana@roamvik.test', true],
     ['ana.maria_s@mail.roamvik.pt', true],
     ['Ana@roamvik.test', false],
+    ['ana@Roamvik.TEST', true],
     ['ana+x@roamvik.test', false],
     ['a@b.c', false],
     ['', false],
-  ])('the address "%s" enables "Retrieve Your Password": %s', (email, enabled) => {
-    const kit = buildKit(server.url + '/KVR/api');
-    const ctrl = buildCtrl(kit);
+  ])('the address "%s" enables "Retrieve Your Password": %s', async (email, enabled) => {
+    const { ctrl } = await build();
     ctrl.fields.email.setViewValue(email);
     expect(ctrl.canSubmit).toBe(enabled);
   });

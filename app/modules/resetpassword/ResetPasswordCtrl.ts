@@ -1,7 +1,8 @@
 import { isFormValid } from '@/directives/validation';
+import type { Services } from '@/services/container';
 import type { UserProfileJson } from '@/services/api/types';
-import { RECOVERY_EMAIL_PATTERN, emailField, valueOf } from '@/modules/login/formRules';
-import { FORGOT_PASSWORD_MODAL, type LoginModals } from '@/modules/login/loginRoads';
+import { FORGOT_PASSWORD_MODAL } from '@/services/loginModals';
+import { RECOVERY_EMAIL_PATTERN, emailField, emailValue } from '@/modules/login/formRules';
 
 export const UNKNOWN_ADDRESS_TEXT = 'Your email address doesnt appear on our database so please enter a different address.';
 export const RECOVERY_SENT_TEXT = 'The recovery password email has been sent to your mailbox.';
@@ -11,23 +12,14 @@ export const RECOVERY_FAILED_TEXT = 'Sorry, the recovery password email could no
 export const REQUIRED_MESSAGE = 'Email id is required.';
 export const FORMAT_MESSAGE = 'Email is not in correct format.';
 
-export interface ResetPasswordDeps {
-  kvrApi: {
-    GetUserByEmail(callback: (answer: UserProfileJson | null) => void, email: string): void;
-    SendMailForgotPasswowrd(callback: (sent: boolean) => void, cUser: UserProfileJson): void;
-  };
-  modals: LoginModals;
-  /** Confirm popup with this text; either button only closes it. */
-  showTooltips(text: string): void;
-  analytics: { logFBPageView(): void };
-}
+export type ResetPasswordServices = Pick<Services, 'kvrApi' | 'loginModals' | 'tooltipService' | 'AnalysticService'>;
 
 /** Modal 3, the Forgot Password form; it stays open whatever the answer. */
 export class ResetPasswordCtrl {
   readonly fields = { email: emailField(5, RECOVERY_EMAIL_PATTERN) };
 
-  constructor(private readonly deps: ResetPasswordDeps) {
-    deps.analytics.logFBPageView();
+  constructor(private readonly s: ResetPasswordServices) {
+    s.AnalysticService.logFBPageView();
   }
 
   get canSubmit(): boolean {
@@ -37,18 +29,18 @@ export class ResetPasswordCtrl {
   /** Resolves once the user has been told. */
   async getPassword(): Promise<void> {
     if (!this.canSubmit) return;
-    const email = valueOf(this.fields.email);
-    const account = await new Promise<UserProfileJson | null>((done) => this.deps.kvrApi.GetUserByEmail(done, email));
+    const email = emailValue(this.fields.email);
+    const account = await new Promise<UserProfileJson | null>((done) => this.s.kvrApi.GetUserByEmail(done, email));
     // An account without a password (a Facebook account) has none to recover.
     if (!account || typeof account.Password !== 'string' || account.Password === '') {
-      this.deps.showTooltips(UNKNOWN_ADDRESS_TEXT);
+      this.s.tooltipService.showTooltips(UNKNOWN_ADDRESS_TEXT);
       return;
     }
-    const sent = await new Promise<boolean>((done) => this.deps.kvrApi.SendMailForgotPasswowrd(done, account));
-    this.deps.showTooltips(sent ? RECOVERY_SENT_TEXT : RECOVERY_FAILED_TEXT);
+    const sent = await new Promise<boolean>((done) => this.s.kvrApi.SendMailForgotPasswowrd(done, account));
+    this.s.tooltipService.showTooltips(sent ? RECOVERY_SENT_TEXT : RECOVERY_FAILED_TEXT);
   }
 
   close(): void {
-    this.deps.modals.closeModal(FORGOT_PASSWORD_MODAL);
+    this.s.loginModals.closeModal(FORGOT_PASSWORD_MODAL);
   }
 }

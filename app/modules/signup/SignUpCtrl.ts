@@ -1,14 +1,11 @@
 import { isFormValid } from '@/directives/validation';
-import type { Loading } from '@/services/loadingOverlay';
+import type { Services } from '@/services/container';
 import type { UserProfile } from '@/services/store/records';
 import type { UserProfileJson } from '@/services/api/types';
-import type { AppState } from '@/state/appState';
+import { SIGN_UP_MODAL } from '@/services/loginModals';
+import { isAccount } from '@/services/loginRoad';
 import { logger } from '@/services/logger';
-import { EMAIL_PATTERN, emailField, nameField, passwordField, valueOf } from '@/modules/login/formRules';
-import {
-  SIGN_UP_MODAL, connectToHub, isAccount,
-  type HubAnnouncer, type LoginModals, type LoginNavigation, type RoadLog,
-} from '@/modules/login/loginRoads';
+import { EMAIL_PATTERN, emailField, emailValue, nameField, passwordField, valueOf } from '@/modules/login/formRules';
 
 /** Told when the account request fails; the form stays as filled in. */
 export const SIGN_UP_FAILED_TEXT = 'Sorry, your account could not be created. Please try again.';
@@ -35,26 +32,10 @@ export function signUpBirthDate(): Date {
   return new Date(1970, 0, 1);
 }
 
-export interface SignUpDeps {
-  appState: AppState;
-  store: { InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> };
-  kvrApi: {
-    loading(): Loading;
-    InsertProfileNonFBUser(callback: (answer: unknown) => void, model: UserProfileJson): void;
-  };
-  Validations: { ExisteMailRemoteCheck(email: string): Promise<boolean> };
-  hub: HubAnnouncer;
-  navigation: Pick<LoginNavigation, 'navigateTo'>;
-  modals: LoginModals;
-  /** Confirm popup with this text; either button only closes it. */
-  showTooltips(text: string): void;
-  analytics: {
-    logFBPageView(): void;
-    logFBCompletedRegistrationEvent(method: string): void;
-    logAchievedLevelEvent(level: string): void;
-  };
-  log?: RoadLog;
-}
+export type SignUpServices = Pick<
+  Services,
+  'appState' | 'sqliteUserProfile' | 'kvrApi' | 'Validations' | 'loginRoad' | 'loginModals' | 'tooltipService' | 'AnalysticService'
+>;
 
 /** Modal 1, the Sign up form: built once per run, so what was typed stays between openings. */
 export class SignUpCtrl {
@@ -65,13 +46,11 @@ export class SignUpCtrl {
     password: passwordField(),
     repassword: passwordField(),
   };
-  private readonly log: RoadLog;
   /** A second tap while a sign-up is under way starts nothing (it would ask for the account twice). */
   private busy = false;
 
-  constructor(private readonly deps: SignUpDeps) {
-    this.log = deps.log ?? logger;
-    deps.analytics.logFBPageView();
+  constructor(private readonly s: SignUpServices) {
+    s.AnalysticService.logFBPageView();
   }
 
   get canSubmit(): boolean {
@@ -80,8 +59,8 @@ export class SignUpCtrl {
 
   /** The record sent to the server, in its order of building. */
   signUpRecord(): UserProfileJson {
-    const { appState } = this.deps;
-    const email = valueOf(this.fields.email);
+    const { appState } = this.s;
+    const email = emailValue(this.fields.email);
     const record: UserProfileJson = {
       Avatar: SIGN_UP_FIXED.avatar,
       AboutMe: SIGN_UP_FIXED.AboutMe,
@@ -117,50 +96,50 @@ export class SignUpCtrl {
   }
 
   private async trySignup(): Promise<void> {
-    const email = valueOf(this.fields.email);
-    const overlay = this.deps.kvrApi.loading();
+    const email = emailValue(this.fields.email);
+    const overlay = this.s.kvrApi.loading();
     overlay.show();
     let taken: boolean;
     try {
-      taken = await this.deps.Validations.ExisteMailRemoteCheck(email);
+      taken = await this.s.Validations.ExisteMailRemoteCheck(email);
     } catch (error) {
       // The overlay runs out by itself; the form stays as filled in.
-      this.log.error('The address check failed', error);
+      logger.error('The address check failed', error);
       return;
     }
     if (taken) {
       overlay.hide();
-      this.deps.showTooltips(takenText(email));
+      this.s.tooltipService.showTooltips(takenText(email));
       return;
     }
     const record = this.signUpRecord();
-    const answer = await new Promise<unknown>((done) => this.deps.kvrApi.InsertProfileNonFBUser(done, record));
+    const answer = await new Promise<unknown>((done) => this.s.kvrApi.InsertProfileNonFBUser(done, record));
     overlay.hide();
     // A failed request hands over its error body, not an account.
     if (!isAccount(answer)) {
-      this.log.error('The account request failed', answer);
-      this.deps.showTooltips(SIGN_UP_FAILED_TEXT);
+      logger.error('The account request failed', answer);
+      this.s.tooltipService.showTooltips(SIGN_UP_FAILED_TEXT);
       return;
     }
-    this.deps.appState.IsSignUp = true;
-    this.deps.appState.logout = false;
+    this.s.appState.IsSignUp = true;
+    this.s.appState.logout = false;
     let stored: UserProfile | undefined;
     try {
       // The answer's password is the server's placeholder: the store keeps a verifier of the typed one.
-      stored = await this.deps.store.InsertOrUpdateCurrentUserProfile({ ...answer, Password: record.Password });
+      stored = await this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...answer, Password: record.Password });
+      if (!stored) throw new Error('the account has no id to be stored under');
     } catch (error) {
-      this.log.error('The new account could not be stored', error);
-      this.deps.showTooltips(SIGN_UP_NOT_STORED_TEXT);
+      logger.error('The new account could not be stored', error);
+      this.s.tooltipService.showTooltips(SIGN_UP_NOT_STORED_TEXT);
       return;
     }
-    this.deps.analytics.logFBCompletedRegistrationEvent('email');
-    this.deps.analytics.logAchievedLevelEvent('Level 2');
-    connectToHub(this.deps.hub, stored?.FacebookAccount ?? answer.FacebookAccount, this.log);
-    void this.deps.navigation.navigateTo('app.myprofile');
-    this.deps.modals.closeModal(SIGN_UP_MODAL);
+    this.s.AnalysticService.logFBCompletedRegistrationEvent('email');
+    this.s.AnalysticService.logAchievedLevelEvent('Level 2');
+    void this.s.loginRoad.enter(stored, 'signUp');
+    this.s.loginModals.closeModal(SIGN_UP_MODAL);
   }
 
   close(): void {
-    this.deps.modals.closeModal(SIGN_UP_MODAL);
+    this.s.loginModals.closeModal(SIGN_UP_MODAL);
   }
 }

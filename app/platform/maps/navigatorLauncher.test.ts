@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { BrowserNavigatorLauncher } from './navigatorLauncher';
-import { FakeMapsProvider } from './fakeMaps';
+import { FakeMapsProvider } from '@/testing/fakeMaps';
 
 it('a browser opens the provider\u2019s navigation address in a new window', async () => {
   const opened: [string, string][] = [];

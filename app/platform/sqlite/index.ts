@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import type { SqlDriver, SqlRow, SqlUnit, SqlValue } from './driver';
 import { WorkerSqlDriver } from './workerDriver';
 
 export type { SqlDriver, SqlRow, SqlValue } from './driver';
@@ -15,5 +15,6 @@ export function createPlatformSqlDriver(): SqlDriver {
   return {
     open: (name: string) => phone.then((d) => d.open(name)),
     run: (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> => phone.then((d) => d.run(sql, params)),
+    runUnits: (units: readonly SqlUnit[]) => phone.then((d) => d.runUnits(units)),
   };
 }

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
-import { runOnOo1, type Oo1Database } from './oo1';
+import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
+import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let module: Promise<Sqlite3> | undefined;
@@ -13,7 +13,7 @@ export class MemorySqlDriver implements SqlDriver {
   private db?: Promise<Oo1Database>;
 
   open(_name: string): Promise<void> {
-    module ??= sqlite3InitModule();
+    module ??= sqlite3InitModule().then(quietStatementFailures);
     this.db = module.then((sqlite3) => new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database);
     return this.db.then(() => undefined);
   }
@@ -22,4 +22,23 @@ export class MemorySqlDriver implements SqlDriver {
     if (!this.db) throw new Error('database is not open');
     return runOnOo1(await this.db, sql, params);
   }
+
+  async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    if (!this.db) throw new Error('database is not open');
+    // Through the same plain-data form as the worker's answer, so tests see what the browser sees.
+    return runUnitsOnOo1(await this.db, units).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
+  }
+}
+
+/**
+ * The engine also prints every failing statement itself; the store reports each failure with its own
+ * error, which the tests read from the store's log, so that second copy is left out here.
+ */
+function quietStatementFailures(sqlite3: Sqlite3): Sqlite3 {
+  const warn = sqlite3.config.warn;
+  sqlite3.config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return;
+    warn(...args);
+  };
+  return sqlite3;
 }

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDriver, SqlRow, SqlValue } from './driver';
+import { runUnitsOneByOne, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
 
 // Statements that give rows go through the plugin's query, all others through its run.
 const GIVES_ROWS = /^\s*(select|pragma|with|values|explain)\b|\breturning\b/i;
@@ -28,6 +28,10 @@ export class PhoneSqlDriver implements SqlDriver {
     // Outside a transaction each statement commits by itself.
     await db.run(sql, [...params], false);
     return [];
+  }
+
+  runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    return runUnitsOneByOne((sql, params) => this.run(sql, params), units);
   }
 
   private async connect(name: string): Promise<SQLiteDBConnection> {

@@ -3,8 +3,8 @@
 // so no statement ever runs on the page's thread. opfs-sahpool needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_LOCKED, serializeError, type SqlValue } from './driver';
-import { runOnOo1, type Oo1Database } from './oo1';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
+import { STORE_DIRECTORY, type WorkerReply, type WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -15,6 +15,10 @@ const LOCK_WAIT_MS = 3000;
 
 let db: Oo1Database | undefined;
 let opening: Promise<boolean> | undefined;
+// Started with the worker, before its first message is read: fetching and compiling the wasm is most
+// of the wait. A failure here shows when the database is opened.
+const engine = sqlite3InitModule();
+engine.catch(() => undefined);
 
 function isBusy(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
@@ -29,7 +33,7 @@ const lockedError = (): Error => {
 };
 
 async function openDatabase(name: string): Promise<boolean> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && 'createSyncAccessHandle' in (globalThis.FileSystemFileHandle?.prototype ?? {});
   if (!hasOpfs) {
     // No origin-private file system here: keep the run working on a database that lasts for the run.
@@ -40,7 +44,7 @@ async function openDatabase(name: string): Promise<boolean> {
   for (;;) {
     try {
       // Keep the files when the pool is busy, and try again instead of reusing the failure.
-      const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database;
       return true;
@@ -61,6 +65,7 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (!opening) throw new Error('database is not open');
   await opening;
   if (!db) throw new Error('database is not open');
+  if (request.op === 'units') return { id: request.id, ok: true, rows: [], outcomes: runUnitsOnOo1(db, request.units) };
   return { id: request.id, ok: true, rows: runOnOo1(db, request.sql, request.params as SqlValue[]) };
 }
 

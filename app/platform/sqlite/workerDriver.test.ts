@@ -30,6 +30,21 @@ describe('the page side of the browser database', () => {
     expect(driver.persistent).toBe(true);
   });
 
+  it('sends write units in one message and gives back each one’s outcome', async () => {
+    const worker = new ScriptedWorker((r) =>
+      r.op === 'units'
+        ? { id: r.id, ok: true, rows: [], outcomes: r.units.map((u) => (u[0].sql === 'BAD' ? { ok: false, error: { name: 'Error', message: 'no such table' } } : { ok: true })) }
+        : { id: r.id, ok: true, rows: [], persistent: true },
+    );
+    const driver = driverWith(worker);
+    await driver.open('Roamvik.db');
+    const outcomes = await driver.runUnits([[{ sql: 'BEGIN', params: [] }], [{ sql: 'BAD', params: [1] }, { sql: 'INSERT', params: ['a'] }], [{ sql: 'COMMIT', params: [] }]]);
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
+    expect(outcomes[1]).toMatchObject({ ok: false, error: { message: 'no such table' } });
+    expect(outcomes[1].ok === false && outcomes[1].error).toBeInstanceOf(Error);
+    expect(worker.sent.map((r) => r.op)).toEqual(['open', 'units']);
+  });
+
   it('rebuilds the worker’s error with its name', async () => {
     const worker = new ScriptedWorker((r) => ({ id: r.id, ok: false, error: { name: 'StoreLockedError', message: 'in use' } }));
     const driver = driverWith(worker);

@@ -1,6 +1,7 @@
-import { deserializeError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
+import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { logger } from '@/services/logger';
+import { probeStoreFiles } from './storeFiles';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -31,10 +32,21 @@ export class WorkerSqlDriver implements SqlDriver {
     return (await this.send({ op: 'run', sql, params: [...params] })).rows;
   }
 
+  /** All the units in one message: a worker message costs far more than a statement. */
+  async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    if (!this.opening) throw new Error('database is not open');
+    await this.opening;
+    const reply = await this.send({ op: 'units', units: units.map((u) => u.map((s) => ({ sql: s.sql, params: [...s.params] }))) });
+    return (reply.outcomes ?? []).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
+  }
+
   private async start(name: string): Promise<void> {
     logger.info('open database roamvik');
     // Ask the browser not to evict the stored data; the answer does not change how the store works.
     void globalThis.navigator?.storage?.persist?.().catch(() => undefined);
+    // Before the worker exists, which makes the store's files on a first start (the page's first script
+    // has usually looked already).
+    void probeStoreFiles();
     const worker = this.makeWorker();
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);

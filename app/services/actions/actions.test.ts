@@ -3,10 +3,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { startServer, type RunningServer } from '../../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
 import { settings as serverSettings } from '../../../server/settings';
-import { FakeUi } from '@/platform/fakeUi';
+import { FakeUi } from '@/testing/fakeUi';
 import type { AlertOptions } from '@/platform/ui';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
@@ -24,7 +25,10 @@ beforeAll(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
   me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
   post = (server.db.prepare('SELECT id FROM posts WHERE user_id <> ? ORDER BY id LIMIT 1').get(me) as { id: number }).id;
+  phone = cookieKeepingFetch(sessionCookieFor(server.db, me));
 }, 60000);
+/** The test's phone, logged in as the first demo account. */
+let phone: FetchLike;
 afterAll(() => server.close());
 
 function build() {
@@ -32,7 +36,7 @@ function build() {
   const sent: string[] = [];
   const counting: FetchLike = (input, init) => {
     sent.push(`${init?.method} ${new URL(input).pathname.replace('/KVR/api', '')}`);
-    return fetch(input, init);
+    return phone(input, init);
   };
   const transport = new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: counting });
   const overlay = new LoadingOverlay(ui);
@@ -98,7 +102,7 @@ describe('save-then-tell', () => {
     const outcome = await running;
     expect(outcome.status).toBe('failed');
     expect(outcome.status === 'failed' && outcome.error).toBeInstanceOf(RequestError);
-    expect(outcome.status === 'failed' && (outcome.error as RequestError).status).toBe(404);
+    expect(outcome.status === 'failed' && (outcome.error as RequestError).status).toBe(403);
     expect({ ...form }).toEqual({ UserID: 987654, AboutMe: 'Never saved' });
     expect(after).not.toHaveBeenCalled();
     expect(f.ui.popups).toHaveLength(1);
@@ -119,10 +123,10 @@ describe('save-then-tell', () => {
   it('the refusal text may depend on the error', async () => {
     const f = build();
     const running = f.save.run(() => f.kvrApi.saveUserProfile({ UserID: 987654 }), {
-      failure: (error) => (error instanceof RequestError && error.status === 404 ? 'That account no longer exists.' : 'save.failed'),
+      failure: (error) => (error instanceof RequestError && error.status === 403 ? 'That account is not logged in here.' : 'save.failed'),
     });
     const refusal = await popup(f);
-    expect(refusal.message).toBe('That account no longer exists.');
+    expect(refusal.message).toBe('That account is not logged in here.');
     refusal.open.tap('OK');
     expect((await running).status).toBe('failed');
   });

@@ -1,29 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
-import type { Ui } from '@/platform/ui';
+import { cookieKeepingFetch, facebookToken } from '../../../server/testing/sessions';
+import { FakeUi } from '@/testing/fakeUi';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
 import { KvrApi, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
-import { closedPortUrl } from './testing/fixtureServer';
+import { closedPortUrl } from '@/testing/fixtureServer';
 import { Transport, type FetchLike } from './transport';
 import type { UserProfileJson } from './types';
-
-/** Records what the popup layer was asked to do with the overlay. */
-class RecordingUi implements Ui {
-  readonly events: string[] = [];
-  get shown(): boolean {
-    return this.events.at(-1) === 'show';
-  }
-  alert = async () => 'OK';
-  actionSheet = async () => 'Cancel';
-  showLoading(): void {
-    this.events.push('show');
-  }
-  hideLoading(): void {
-    this.events.push('hide');
-  }
-}
 
 class MapCache implements KeyValueCache {
   readonly entries = new Map<string, unknown>();
@@ -41,22 +26,25 @@ let server: RunningServer;
 let baseUrl: string;
 let seenPaths: string[];
 
+/** The test's phone: it keeps the session cookie of the accounts it signs up, as a browser does. */
+const phone = cookieKeepingFetch();
+
 function countingFetch(): FetchLike {
   return (input, init) => {
     seenPaths.push(`${init?.method ?? 'GET'} ${new URL(input).pathname.replace('/KVR/api', '')}`);
-    return fetch(input, init);
+    return phone(input, init);
   };
 }
 
 interface Built {
   api: KvrApi;
-  ui: RecordingUi;
+  ui: FakeUi;
   contacts: MapCache;
   navigate: ReturnType<typeof vi.fn>;
 }
 
 function build(over: Partial<KvrApiDeps> & { user?: UserProfileJson | null; base?: string; caches?: CacheLookup } = {}): Built {
-  const ui = new RecordingUi();
+  const ui = new FakeUi();
   const contacts = new MapCache();
   const navigate = vi.fn();
   const api = new KvrApi({
@@ -120,7 +108,7 @@ describe('account requests', () => {
     const { api, ui } = build();
     const got = await answerOf<UserProfileJson | null>((cb) => api.LoginByEmail(cb, { Email: ana.Email!, Password: 'secret-123' }));
     expect(got).toMatchObject({ UserID: ana.UserID });
-    expect(ui.events).toEqual(['show', 'hide']);
+    expect(ui.loadingSteps).toEqual(['show', 'hide']);
   });
 
   it('wrong credentials hand null', async () => {
@@ -154,7 +142,7 @@ describe('account requests', () => {
     let sentBody = '';
     const spy: FetchLike = (input, init) => {
       if (String(input).endsWith('/UserApi/InsertUser')) sentBody = String(init?.body);
-      return fetch(input, init);
+      return phone(input, init);
     };
     const { api } = build({ transport: new Transport({ baseUrl, fetch: spy }) });
     const saved = await api.saveUserProfile({ ...ana, Password: 'local-verifier', AboutMe: 'Hiking and coffee' });
@@ -166,8 +154,9 @@ describe('account requests', () => {
   it('GetOrCreateUserByFacebookAccount makes the account once and finds it again', async () => {
     const { api } = build();
     const profile: UserProfileJson = { FacebookAccount: '1000123', UserName: 'Lea Fb', FirstName: 'Lea', Password: '', Status: 'online' };
-    const made = await api.GetOrCreateUserByFacebookAccount(profile);
-    const found = await api.GetOrCreateUserByFacebookAccount(profile);
+    const token = await facebookToken(server.url, '1000123');
+    const made = await api.GetOrCreateUserByFacebookAccount(profile, token);
+    const found = await api.GetOrCreateUserByFacebookAccount(profile, token);
     expect(found.UserID).toBe(made.UserID);
   });
 
@@ -189,12 +178,13 @@ describe('account requests', () => {
   });
 
   it('checkIfExistedAndSaveUserDevice and DeleteAccount show no overlay', async () => {
-    const { api, ui } = build();
+    // A phone of its own: deleting the account ends that phone's session.
+    const { api, ui } = build({ transport: new Transport({ baseUrl, fetch: cookieKeepingFetch() }) });
     const extra = await signUp(api, 'leaving@roamvik.test', 'Leaving');
-    ui.events.length = 0;
+    ui.loadingSteps.length = 0;
     await expect(api.checkIfExistedAndSaveUserDevice(extra.UserID!, 'device-1')).resolves.toBe(true);
     await expect(api.DeleteAccount(extra.UserID!)).resolves.toBeUndefined();
-    expect(ui.events).toEqual([]);
+    expect(ui.loadingSteps).toEqual([]);
     await expect(api.DeleteAccount(extra.UserID!)).rejects.toBeInstanceOf(RequestError);
   });
 
@@ -202,7 +192,7 @@ describe('account requests', () => {
     const { api, ui, navigate } = build();
     const guest = await answerOf<UserProfileJson>((cb) => api.guestLogin('device-42', 38.7, -9.1, cb));
     expect(guest).toMatchObject({ FirstName: 'Guest' });
-    expect(ui.events).toEqual(['hide']);
+    expect(ui.loadingSteps).toEqual(['hide']);
     expect(navigate).not.toHaveBeenCalled();
   });
 });
@@ -215,7 +205,7 @@ describe('search settings', () => {
     expect(setting).toHaveProperty('UserId', ana.UserID);
     const read = await api.getSearchSetting();
     expect(read).toMatchObject({ MinAge: 20, MaxAge: 45, MaxDistance: 30, Gender: 'both', RadiusType: 'km', TravellingType: 'Solo' });
-    expect(ui.events).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(ui.loadingSteps).toEqual(['show', 'hide', 'show', 'hide']);
   });
 
   it('a failed read of the store fails the save and hides the overlay', async () => {
@@ -223,7 +213,7 @@ describe('search settings', () => {
     await expect(api.saveSearchSetting({ radiusType: 'km', rangeRadius: 1, gender: 'both', minAge: 18, maxAge: 99, travellingType: 'All' })).rejects.toThrow(
       'no database',
     );
-    expect(ui.shown).toBe(false);
+    expect(ui.loadingShown).toBe(false);
   });
 });
 
@@ -235,11 +225,11 @@ describe('overlay limit', () => {
       let settled = false;
       void api.getSearchSetting().finally(() => (settled = true));
       await Promise.resolve();
-      expect(ui.shown).toBe(true);
+      expect(ui.loadingShown).toBe(true);
       vi.advanceTimersByTime(9999);
-      expect(ui.shown).toBe(true);
+      expect(ui.loadingShown).toBe(true);
       vi.advanceTimersByTime(1);
-      expect(ui.shown).toBe(false);
+      expect(ui.loadingShown).toBe(false);
       expect(settled).toBe(false);
       expect(seenPaths).toEqual([]);
     } finally {
@@ -250,19 +240,19 @@ describe('overlay limit', () => {
   it('a show while shown restarts the limit; one hide hides it for everyone', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const ui = new RecordingUi();
+      const ui = new FakeUi();
       const overlay = new LoadingOverlay(ui);
       overlay.show();
       vi.advanceTimersByTime(6000);
       overlay.show();
       vi.advanceTimersByTime(9000);
-      expect(ui.shown).toBe(true);
+      expect(ui.loadingShown).toBe(true);
       vi.advanceTimersByTime(1000);
-      expect(ui.shown).toBe(false);
+      expect(ui.loadingShown).toBe(false);
       overlay.show();
       overlay.show();
       overlay.hide();
-      expect(ui.shown).toBe(false);
+      expect(ui.loadingShown).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -278,10 +268,10 @@ describe('overlay limit', () => {
     const { api, ui } = build({ transport: new Transport({ baseUrl, fetch: held }) });
     const slow = answerOf((cb) => api.LoginByEmail(cb, { Email: tom.Email!, Password: 'secret-123' }));
     await answerOf((cb) => api.GetUserByEmail(cb, tom.Email!));
-    expect(ui.shown).toBe(false);
+    expect(ui.loadingShown).toBe(false);
     release();
     expect(await slow).toMatchObject({ UserID: tom.UserID });
-    expect(ui.events).toEqual(['show', 'show', 'hide', 'hide']);
+    expect(ui.loadingSteps).toEqual(['show', 'show', 'hide', 'hide']);
   });
 });
 
@@ -343,13 +333,16 @@ describe('favourites through ContactsCache', () => {
   });
 
   it('without a current user the callback is never called and nothing is sent', async () => {
-    const { api, ui } = build({ user: null });
+    let read: Promise<null> | undefined;
+    const { api, ui } = build({ user: null, userStore: { getCurrentUserProfile: () => (read = Promise.resolve(null)) } });
     const callback = vi.fn();
     api.GetFriendList(callback, 1);
-    await new Promise((r) => setTimeout(r, 50));
+    // Once the store has answered (and its answer been read), the request would have been sent.
+    await read;
+    await Promise.resolve();
     expect(callback).not.toHaveBeenCalled();
     expect(seenPaths).toEqual([]);
-    expect(ui.shown).toBe(true);
+    expect(ui.loadingShown).toBe(true);
   });
 });
 
@@ -370,7 +363,7 @@ describe('mails', () => {
     let sent: Record<string, unknown> = {};
     const spy: FetchLike = (input, init) => {
       if (String(input).endsWith('/SendMailForgotPassword')) sent = JSON.parse(String(init?.body)) as Record<string, unknown>;
-      return fetch(input, init);
+      return phone(input, init);
     };
     const { api } = build({ transport: new Transport({ baseUrl, fetch: spy }) });
     const account = (await answerOf<UserProfileJson | null>((cb) => api.GetUserByEmail(cb, tom.Email!)))!;
@@ -402,7 +395,7 @@ describe('failure values', () => {
   it.each(callbackCases)('with no server, %s hands its failure value', async (_name, run, expected) => {
     const { api, ui } = build({ user: ana, base: await closedPortUrl() });
     expect(await run(api)).toEqual(expected);
-    expect(ui.shown).toBe(false);
+    expect(ui.loadingShown).toBe(false);
   });
 
   it.each([
@@ -418,7 +411,7 @@ describe('failure values', () => {
     expect(failure).toBeInstanceOf(RequestError);
     expect(failure.status).toBe(0);
     expect(failure.body).toBeUndefined();
-    expect(ui.shown).toBe(false);
+    expect(ui.loadingShown).toBe(false);
   });
 
   it.each<Case>([
@@ -431,14 +424,14 @@ describe('failure values', () => {
   ])('with an error answer, %s hands its failure value', async (_name, run, expected) => {
     const { api, ui } = build({ user: ana });
     expect(await run(api)).toEqual(expected);
-    expect(ui.shown).toBe(false);
+    expect(ui.loadingShown).toBe(false);
   });
 
   it('a guest login that fails ends there: no callback, no navigation', async () => {
     const { api, ui, navigate } = build({ base: await closedPortUrl() });
     const callback = vi.fn();
     api.guestLogin('device', undefined, undefined, callback);
-    await vi.waitFor(() => expect(ui.events).toEqual(['hide']));
+    await vi.waitFor(() => expect(ui.loadingSteps).toEqual(['hide']));
     expect(callback).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -475,7 +468,7 @@ describe('requests that no screen makes', () => {
     const { api, ui } = build({ base: await closedPortUrl() });
     const callback = vi.fn();
     api.GetAllConversationsByUserId(callback, 1, 1, '', true);
-    await vi.waitFor(() => expect(ui.events).toEqual(['show', 'hide']));
+    await vi.waitFor(() => expect(ui.loadingSteps).toEqual(['show', 'hide']));
     expect(callback).not.toHaveBeenCalled();
   });
 });

@@ -55,6 +55,8 @@ export const ACCOUNT_READS = ['/UserApi/GetUser', '/UserApi/GetUserByEmail', '/U
 const ACCOUNT_LIFE = cacheFor(MINUTE);
 
 const CONTACTS_KEY = 'contacts';
+/** The request header of a Facebook log-in's access token. */
+export const FACEBOOK_TOKEN_HEADER = 'X-Facebook-Access-Token';
 const RECEIVED_MESSAGE_KEY = 'receivedmessage';
 
 /**
@@ -107,8 +109,10 @@ export class KvrApi {
     );
   }
 
-  GetOrCreateUserByFacebookAccount(myprofile: UserProfileJson): Promise<UserProfileJson> {
-    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile, drops: ACCOUNT_READS }, true);
+  /** The Facebook login's access token goes beside the record, so the server can check the login. */
+  GetOrCreateUserByFacebookAccount(myprofile: UserProfileJson, accessToken?: string): Promise<UserProfileJson> {
+    const headers = accessToken ? { [FACEBOOK_TOKEN_HEADER]: accessToken } : undefined;
+    return this.withPromise({ kind: 'jsonTextPost', path: '/UserApi/InsertUser', body: myprofile, headers, drops: ACCOUNT_READS }, true);
   }
 
   /**

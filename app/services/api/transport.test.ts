@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FixtureServer, closedPortUrl } from './testing/fixtureServer';
+import { FixtureServer, closedPortUrl } from '@/testing/fixtureServer';
 import { MINUTE, Transport, cacheFor, queryString } from './transport';
 
 const LIFE = cacheFor(MINUTE);

@@ -3,8 +3,9 @@
  * Every client of the server goes through `Transport.send`; it never throws: each outcome is an
  * `ApiResult`, success with the parsed answer or failure with the status and the parsed error body.
  *
- * No time limit, no authentication header, no cookie: the user is named by ids in the parameters
- * or the body. The only extra headers are those a caller names (the post group's `X-Version`).
+ * No time limit and no authentication header: the user is named by ids in the parameters or the
+ * body, and the server checks them against the session its cookie carries. The only extra headers
+ * are those a caller names (the post group's `X-Version`, a Facebook log-in's token).
  *
  * Answer cache: a GET is never cached unless it says for how long.
  *
@@ -175,7 +176,8 @@ export class Transport {
       if (under && !under.stale) return copyResult(await under.done) as ApiResult<T>;
     }
 
-    const init: RequestInit = { method: isGet ? 'GET' : 'POST', headers: { Accept: 'application/json', ...request.headers } };
+    // The session cookie goes with every request, also from the phone container's own origin.
+    const init: RequestInit = { method: isGet ? 'GET' : 'POST', credentials: 'include', headers: { Accept: 'application/json', ...request.headers } };
     if (hasBody) {
       init.body = toJsonText(request.body);
       init.headers = { ...init.headers, 'Content-Type': 'application/json' };

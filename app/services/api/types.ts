@@ -1,12 +1,12 @@
 /** Records that cross to the app's server, under the server's field names. */
 
-import type { UserProfile } from '@/services/store/records';
+import type { UserId, UserProfileInput } from '@/services/store/records';
 
 /**
- * The account (`UserProfile`) as requests send and answer it: the stored record, as the store gives
- * it back (flags, lists and dates in either form), plus what only travels.
+ * The account (`UserProfile`) as requests send it and answers carry it: the app form's fields, with
+ * `DOB` a date value when sent and the server's UTC text when answered, plus what only travels.
  */
-export interface UserProfileJson extends UserProfile {
+export interface UserProfileJson extends UserProfileInput {
   CurrentLatitude?: number;
   CurrentLongitude?: number;
   Avatar?: string;
@@ -18,7 +18,7 @@ export interface UserPreference {
   MaxAge: number;
   MaxDistance: number;
   Gender: string;
-  UserId: number | string | null | undefined;
+  UserId: UserId | null | undefined;
   TravellingType: string;
   RadiusType: string;
 }
@@ -31,16 +31,16 @@ export interface SearchSetting {
   minAge: number;
   maxAge: number;
   travellingType: string;
-  UserId?: number | string | null;
+  UserId?: UserId | null;
 }
 
 export interface UserDevice {
-  UserID: number | string | null | undefined;
+  UserID: UserId | null | undefined;
   DeviceID: string;
 }
 
 export interface Friend {
-  UserID: number | string;
+  UserID: UserId;
   FirstName: string;
   Gender: string;
   AvatarLink: string;
@@ -66,8 +66,8 @@ export interface MailRecord {
 
 /** The favourite change the user card asks for. */
 export interface FriendChange {
-  fromUserId: number | string;
-  toUserId: number | string;
+  fromUserId: UserId;
+  toUserId: UserId;
   isAddFriend: boolean;
 }
 

@@ -1,15 +1,16 @@
 // The chat's service on real SQLite (sqlite-wasm in memory) and the real stand-in server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
 import { insertUser } from '../../../server/users/store';
-import { FakeUi } from '@/platform/fakeUi';
-import { closedPortUrl } from '@/services/api/testing/fixtureServer';
+import { FakeUi } from '@/testing/fakeUi';
+import { closedPortUrl } from '@/testing/fixtureServer';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { PageFailure } from '@/services/lists/pagedList';
 import { LoadingOverlay } from '@/services/loadingOverlay';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { UserDetail } from '@/services/store/records';
 import { ownMessage } from './chatMessages';
 import { ChatService, NoCurrentUserError } from './chatService';
@@ -50,9 +51,10 @@ class Gate {
   private held: (() => void)[] = [];
   holding = false;
   cut = false;
+  constructor(private readonly inner: FetchLike) {}
   readonly fetch: FetchLike = async (input, init) => {
     if (this.cut) throw new TypeError('fetch failed');
-    const response = await fetch(input, init);
+    const response = await this.inner(input, init);
     if (!this.holding) return response;
     await new Promise<void>((resolve) => this.held.push(resolve));
     return response;
@@ -65,18 +67,21 @@ class Gate {
   }
 }
 
-async function build(options: { me?: Traveller; offline?: boolean; fetch?: FetchLike } = {}): Promise<Fixture> {
+/** A phone logged in as these travellers. */
+const phoneOf = (...who: Traveller[]): FetchLike => cookieKeepingFetch(sessionCookieFor(server.db, ...who.map((t) => t.id)));
+
+async function build(options: { me?: Traveller; offline?: boolean; gate?: Gate } = {}): Promise<Fixture> {
   const t = createTestStore();
   const overlay = new LoadingOverlay(new FakeUi());
   const baseUrl = options.offline ? offlineUrl : `${server.url}/KVR/api`;
-  const transport = new Transport({ baseUrl, fetch: options.fetch });
+  const transport = new Transport({ baseUrl, fetch: options.gate?.fetch ?? (options.me ? phoneOf(options.me) : undefined) });
   if (options.me) await t.store.InsertOrUpdateCurrentUserProfile({ UserID: String(options.me.id), FacebookAccount: options.me.account, ProfilePicture: 'me.png' });
   return { chat: new ChatService({ transport, overlay, store: t.store, clock }), t, overlay };
 }
 
 async function record(from: Traveller, to: Traveller, text: string, id?: string): Promise<string> {
   const messageId = id ?? clock.getGuid();
-  const r = await fetch(`${server.url}/KVR/api/ConversationApi/InserNewConversation`, {
+  const r = await phoneOf(from)(`${server.url}/KVR/api/ConversationApi/InserNewConversation`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ ConversationDetailId: messageId, FromUserId: from.id, ToUserId: to.id, Content: text, IsSendOffline: false }),
@@ -101,7 +106,7 @@ describe('the history of a conversation', () => {
     ]);
     expect(f.overlay.isShown).toBe(false);
     await settled(f.t.dba);
-    expect((await f.t.store.GetConversationDetailsByUserId(String(ana.id), bo.detail.id)).map((r) => r.conversationDetailId)).toEqual([first, second]);
+    expect((await f.t.store.GetConversationDetailsByUserId(String(ana.id), bo.detail.id)).map((r: { conversationDetailId?: unknown }) => r.conversationDetailId)).toEqual([first, second]);
   });
 
   it('is the pair\'s stored messages of both directions when the server cannot be reached', async () => {
@@ -189,8 +194,8 @@ describe('the conversation list', () => {
     const ana = traveller('Ana');
     const bo = traveller('Bo');
     await record(bo, ana, 'from the server');
-    const gate = new Gate();
-    const f = await build({ me: ana, fetch: gate.fetch });
+    const gate = new Gate(phoneOf(ana));
+    const f = await build({ me: ana, gate });
     await f.chat.GetAllConversationsByUserId(ana.id, 1, '');
     await settled(f.t.dba);
     const listed = f.chat.conversationsViewModel.items.map((c) => c.conversationId);
@@ -211,9 +216,9 @@ describe('the conversation list', () => {
     const cy = traveller('Cyra');
     await record(bo, ana, 'about boats');
     await record(cy, ana, 'about cycling');
-    const gate = new Gate();
+    const gate = new Gate(phoneOf(ana));
     gate.holding = true;
-    const f = await build({ me: ana, fetch: gate.fetch });
+    const f = await build({ me: ana, gate });
     const older = f.chat.GetAllConversationsByUserId(ana.id, 1, 'boats');
     await expect.poll(() => gate.waiting).toBe(1);
     const newer = f.chat.GetAllConversationsByUserId(ana.id, 1, 'cycling');
@@ -222,9 +227,9 @@ describe('the conversation list', () => {
     await newer;
     gate.release(0);
     await older;
-    expect(f.chat.conversationsViewModel.items.map((c) => c.name)).toEqual(['Cyra']);
+    expect(f.chat.conversationsViewModel.items.map((c: { name?: unknown }) => c.name)).toEqual(['Cyra']);
     await settled(f.t.dba);
-    expect((await f.t.store.GetConversationsByOwner(String(ana.id))).map((c) => c.name)).toEqual(['Cyra']);
+    expect((await f.t.store.GetConversationsByOwner(String(ana.id))).map((c: { name?: unknown }) => c.name)).toEqual(['Cyra']);
   });
 
   it('fails with the list as it stands when the server and the store both fail', async () => {
@@ -251,20 +256,20 @@ describe('deleting a conversation', () => {
     // The same partner in another account's list on this phone stays there.
     f.t.store.InsertConversationIfNotExisted({ conversationId: 'theirs', userId: String(bo.id), ownerId: '999' });
     await f.chat.DeleteConversation(ana.id, bo.id);
-    expect(f.chat.conversationsViewModel.items.map((c) => c.name)).toEqual(['Cy']);
+    expect(f.chat.conversationsViewModel.items.map((c: { name?: unknown }) => c.name)).toEqual(['Cy']);
     await settled(f.t.dba);
-    expect((await f.t.store.GetConversationsByOwner(String(ana.id))).map((c) => c.name)).toEqual(['Cy']);
+    expect((await f.t.store.GetConversationsByOwner(String(ana.id))).map((c: { name?: unknown }) => c.name)).toEqual(['Cy']);
     expect(await f.t.store.GetConversationsByOwner('999')).toHaveLength(1);
     const again = await f.chat.GetAllConversationsByUserId(ana.id, 1, '');
-    expect(again.items.map((c) => c.name)).toEqual(['Cy']);
+    expect(again.items.map((c: { name?: unknown }) => c.name)).toEqual(['Cy']);
   });
 
   it('changes nothing here when the server did not delete it', async () => {
     const ana = traveller('Ana');
     const bo = traveller('Bo');
     await record(bo, ana, 'one');
-    const gate = new Gate();
-    const f = await build({ me: ana, fetch: gate.fetch });
+    const gate = new Gate(phoneOf(ana));
+    const f = await build({ me: ana, gate });
     await f.chat.GetAllConversationsByUserId(ana.id, 1, '');
     await settled(f.t.dba);
     gate.cut = true;

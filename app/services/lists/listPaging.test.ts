@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { ListPaging } from './listPaging';
 import { PagedList, type PageView } from './pagedList';
 

@@ -2,12 +2,13 @@
 // the stored copy, and a small feed reader written the way the feature services use the list.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
+import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
 import { settings as serverSettings } from '../../../server/settings';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
-import { createTestStore, settled, type TestStore } from '@/services/store/storeTestKit';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { ZureViRirur } from '@/services/store/records';
-import { recordingLog } from '@/platform/fakeHub';
+import { recordingLog } from '@/testing/log';
 import { ListPaging } from './listPaging';
 import { PagedList, type PageView } from './pagedList';
 
@@ -63,13 +64,16 @@ const fetchThrough: FetchLike = async (input, init) => {
     held = undefined;
     await new Promise<void>((go) => hold(go));
   }
-  return fetch(input, init);
+  return phone(input, init);
 };
 
 beforeAll(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
   me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
+  phone = cookieKeepingFetch(sessionCookieFor(server.db, me));
 }, 60000);
+/** The test's phone, logged in as the first demo account. */
+let phone: FetchLike;
 afterAll(() => server.close());
 beforeEach(() => {
   held = undefined;

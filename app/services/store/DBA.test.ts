@@ -1,20 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
-import { STORE_LOCKED, type SqlDriver, type SqlValue } from '@/platform/sqlite/driver';
+import { STORE_LOCKED, type SqlDriver, type SqlUnit, type SqlValue } from '@/platform/sqlite/driver';
 import { STORE_LOCKED_TITLE } from './DBA';
-import { TABLES } from './tables';
-import { createTestStore, logTexts, settled } from './storeTestKit';
+import { TABLES, ZureViRirurTable } from './tables';
+import { createTableSql, keyedWriteStatements } from './sql';
+import { createTestStore, settled } from '@/testing/store';
+import { logTexts } from '@/testing/log';
 
-/** The real in-memory database, with every statement it runs written down. */
-function recordingDriver(): SqlDriver & { statements: string[] } {
+/** The real in-memory database, with every statement it runs written down, and each trip to it. */
+function recordingDriver(setUp?: (db: MemorySqlDriver) => Promise<unknown>): SqlDriver & { statements: string[]; trips: string[][] } {
   const inner = new MemorySqlDriver();
   const statements: string[] = [];
+  const trips: string[][] = [];
   return {
     statements,
-    open: (name: string) => inner.open(name),
-    run: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), inner.run(sql, params)),
+    trips,
+    open: async (name: string) => {
+      await inner.open(name);
+      await setUp?.(inner);
+    },
+    run: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), trips.push([sql]), inner.run(sql, params)),
+    runUnits: (units: readonly SqlUnit[]) => {
+      const sqls = units.flatMap((u) => u.map((s) => s.sql));
+      statements.push(...sqls);
+      trips.push(sqls);
+      return inner.runUnits(units);
+    },
   };
 }
+
+const kinds = (statements: string[]) => statements.map((s) => s.split(' ')[0]);
 
 describe('opening and the nine tables', () => {
   it('creates the nine tables in order with their columns and declared types', async () => {
@@ -26,8 +41,22 @@ describe('opening and the nine tables', () => {
       const info = await driver.run(`PRAGMA table_info("${table.name}")`);
       expect(info.map((c) => [c.name, String(c.type).toLowerCase(), c.pk, c.notnull, c.dflt_value])).toEqual(table.columns.map(([n, type]) => [n, type, 0, 0, null]));
     }
-    expect(await driver.run("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
     expect(TABLES.map((t) => t.columns.length)).toEqual([25, 11, 14, 7, 8, 10, 8, 10, 2]);
+  });
+
+  it('indexes each key column without making it unique: a key in two rows reads as before', async () => {
+    const { driver, dba, store } = createTestStore();
+    await settled(dba);
+    const indexes = await driver.run("SELECT tbl_name AS t, sql FROM sqlite_master WHERE type = 'index' ORDER BY rowid");
+    expect(indexes.map((i) => i.t)).toEqual(TABLES.map((t) => t.name));
+    TABLES.forEach((t, k) => expect(indexes[k].sql).toBe(`CREATE INDEX "${t.name}_${t.key}" ON "${t.name}" ("${t.key}")`));
+    const insert = 'INSERT INTO "Conversation" ("conversationId", "lastMessage") VALUES (?, ?)';
+    for (const [id, text] of [['c2', 'first'], ['c1', 'other'], ['c2', 'second']]) await driver.run(insert, [id, text]);
+    expect(await store.GetConversationById('c2')).toMatchObject({ lastMessage: 'first' });
+    expect((await store.GetAllConversations()).map((c) => c.lastMessage)).toEqual(['first', 'other', 'second']);
+    // A keyed write of a key stored twice writes both rows, as the scan did.
+    store.InsertConversationIfNotExisted({ conversationId: 'c2', lastMessage: 'third' });
+    expect((await store.GetAllConversations()).map((c) => c.lastMessage)).toEqual(['third', 'other', 'third']);
   });
 
   it('a second start keeps the tables and their rows as they are', async () => {
@@ -56,7 +85,10 @@ describe('opening and the nine tables', () => {
     expect(dba.isReady).toBe(true);
     expect(driver.statements.slice(0, 9).every((s) => s.startsWith('CREATE TABLE IF NOT EXISTS'))).toBe(true);
     expect(driver.statements[9]).toBe('ALTER TABLE "Conversation" ADD COLUMN "ownerId" text');
-    expect(driver.statements.slice(10).map((s) => s.split(' ')[0])).toEqual(['BEGIN', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
+    expect(driver.statements.slice(10, 19).every((s) => s.startsWith('CREATE INDEX IF NOT EXISTS'))).toBe(true);
+    expect(kinds(driver.statements.slice(19))).toEqual(['BEGIN', 'INSERT', 'COMMIT', 'SELECT']);
+    // The creations, the added column, the indexes and the write (with its transaction) each took one trip.
+    expect(driver.trips.map((t) => t.length)).toEqual([9, 1, 9, 3, 1]);
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {
@@ -70,11 +102,12 @@ describe('opening and the nine tables', () => {
     };
     const { dba, lines } = createTestStore({ driver });
     await settled(dba);
-    const texts = logTexts(lines);
+    const texts = logTexts(lines.filter((l) => l.level === 'error'));
     expect(texts).toHaveLength(10);
     expect(texts[0]).toMatch(/^error occurs: .*readonly database$/);
     expect(texts.slice(1, 9).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
     expect(texts[9]).toMatch(/^the column ownerId could not be added to Conversation: .*no such table/);
+    expect(logTexts(lines.filter((l) => l.level === 'warn'))).toEqual(TABLES.map((t) => expect.stringMatching(new RegExp(`^no lookup index on ${t.name}: `))));
   });
 });
 
@@ -133,11 +166,89 @@ describe('writes nobody waits for', () => {
     const posts = await store.GetAllZureViRirurs();
     expect(posts.map((p) => p.zurevirirurId)).toEqual([1, 2]);
     expect(logTexts(lines)).toEqual(['I found an error', expect.stringMatching(/no such table: Conversation/)]);
-    const kinds = driver.statements.slice(11).map((s) => s.split(' ')[0]);
-    expect(kinds).toEqual(['BEGIN', 'SELECT', 'INSERT', 'SELECT', 'SELECT', 'INSERT', 'COMMIT', 'SELECT']);
+    // Post 1, the conversation and post 2 (each an update and an insert if absent) sent in one trip.
+    expect(kinds(driver.statements.slice(20))).toEqual(['BEGIN', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'COMMIT', 'SELECT']);
+    expect(driver.trips.slice(-2).map((t) => t.length)).toEqual([8, 1]);
     // Committed: a second connection to the same data would see both rows; here no transaction is left open.
     await expect(driver.run('BEGIN')).resolves.toEqual([]);
     await driver.run('ROLLBACK');
+  });
+});
+
+describe('writes nobody waits for, told the truth', () => {
+  const insertConversation = (id: string) => ({ sql: 'INSERT INTO "Conversation" ("conversationId") VALUES (?)', params: [id] });
+
+  it('are told done only once their commit has run', async () => {
+    const driver = recordingDriver();
+    const { dba } = createTestStore({ driver });
+    await settled(dba);
+    const lastRun = () => driver.statements.at(-1);
+    const byWork = dba.unit((r) => r.query(insertConversation('c1').sql, ['c1']), { background: true }).then(lastRun);
+    const fixed = dba.write([insertConversation('c2')], { background: true }).then(lastRun);
+    expect(await Promise.all([byWork, fixed])).toEqual(['COMMIT', 'COMMIT']);
+  });
+
+  it('are all failed by a failed commit, rolled back and logged, and the store goes on', async () => {
+    // A post whose author is unknown breaks a deferred foreign key: every statement succeeds, the commit fails.
+    const driver = recordingDriver(async (db) => {
+      await db.run('PRAGMA foreign_keys = ON');
+      await db.run('CREATE TABLE "Author" ("id" text PRIMARY KEY)');
+      await db.run(createTableSql(ZureViRirurTable).replace('"userId" text', '"userId" text REFERENCES "Author" ("id") DEFERRABLE INITIALLY DEFERRED'));
+      await db.run('INSERT INTO "Author" VALUES (?)', ['known']);
+    });
+    const { store, dba, lines } = createTestStore({ driver });
+    await settled(dba);
+    const post = (id: number, userId: string) => keyedWriteStatements(ZureViRirurTable, { zurevirirurId: id, userId }, 'replace');
+    const writes = [
+      dba.write(post(1, 'known'), { background: true }),
+      dba.write(post(2, 'nobody'), { background: true }),
+      dba.unit((r) => r.query('INSERT INTO "ZureViRirur" ("zurevirirurId", "userId") VALUES (?, ?)', [3, 'known']), { background: true }),
+      dba.write(post(4, 'known'), { background: true }),
+    ];
+    const results = await Promise.allSettled(writes);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    for (const r of results) expect((r as PromiseRejectedResult).reason).toMatchObject({ message: expect.stringMatching(/FOREIGN KEY constraint failed/) });
+    expect(await store.GetAllZureViRirurs()).toEqual([]);
+    expect(logTexts(lines)).toEqual(['I found an error', expect.stringMatching(/FOREIGN KEY constraint failed/)]);
+    expect(kinds(driver.statements).slice(-4)).toEqual(['INSERT', 'COMMIT', 'ROLLBACK', 'SELECT']);
+
+    // Nothing is left open: the next writes commit on their own.
+    store.InsertZureViRirurIfNotExisted({ zurevirirurId: 5, userId: 'known' });
+    await expect(dba.write(post(6, 'known'), { background: true })).resolves.toBeUndefined();
+    expect((await store.GetAllZureViRirurs()).map((p) => p.zurevirirurId)).toEqual([5, 6]);
+  });
+
+  it('on a closed database: every write of the group fails, none is told done', async () => {
+    const inner = new MemorySqlDriver();
+    let closed = false;
+    const driver: SqlDriver = {
+      open: (name) => inner.open(name),
+      run: (sql, params) => (closed ? Promise.reject(new Error('the database is closed')) : inner.run(sql, params)),
+      runUnits: (units) => (closed ? Promise.reject(new Error('the database is closed')) : inner.runUnits(units)),
+    };
+    const { store, dba, lines } = createTestStore({ driver });
+    await settled(dba);
+    closed = true;
+    const writes = [1, 2].map((id) => dba.write(keyedWriteStatements(ZureViRirurTable, { zurevirirurId: id }, 'replace'), { background: true }));
+    const results = await Promise.allSettled(writes);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(logTexts(lines).filter((t) => t === 'the database is closed')).toHaveLength(2);
+    closed = false;
+    expect(await store.GetAllZureViRirurs()).toEqual([]);
+  });
+
+  it('travel 250 to a trip, their transaction with them', async () => {
+    const driver = recordingDriver();
+    const { store, dba } = createTestStore({ driver });
+    await settled(dba);
+    const before = driver.trips.length;
+    for (let i = 0; i < 300; i++) store.InsertPeopleNearbyIfNotExisted({ id: `u${i}`, name: `Traveller ${i}` });
+    await settled(dba);
+    expect(driver.trips.slice(before).map((t) => [t[0], t.length, t.at(-1)])).toEqual([
+      ['BEGIN', 252, 'COMMIT'],
+      ['BEGIN', 52, 'COMMIT'],
+    ]);
+    expect(await store.GetAllPeopleNearby()).toHaveLength(300);
   });
 });
 

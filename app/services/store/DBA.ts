@@ -1,10 +1,10 @@
-import type { SqlDriver, SqlRow, SqlValue } from '@/platform/sqlite/driver';
-import { isStoreLocked } from '@/platform/sqlite/driver';
+import type { SqlDriver, SqlRow, SqlUnit, SqlValue, UnitOutcome } from '@/platform/sqlite/driver';
+import { isStoreLocked, runUnitsOneByOne } from '@/platform/sqlite/driver';
 import type { Ui } from '@/platform/ui';
 import { logger as appLogger } from '@/services/logger';
 import { STORE_LOCKED_MESSAGE, STORE_LOCKED_TITLE } from './storeMessages';
 
-export type { SqlRow, SqlValue } from '@/platform/sqlite/driver';
+export type { SqlRow, SqlStatement, SqlUnit, SqlValue } from '@/platform/sqlite/driver';
 
 /** What a statement gives back: its rows in the order the statement produced them. */
 export interface ResultSet {
@@ -21,14 +21,21 @@ export type StoreLogger = Pick<typeof appLogger, 'info' | 'warn' | 'error'>;
 export { STORE_LOCKED_MESSAGE, STORE_LOCKED_TITLE };
 
 interface Job {
-  work: () => Promise<unknown>;
+  /** Work that issues its statements one at a time (it may read before it writes)... */
+  work?: () => Promise<unknown>;
+  /** ...or write statements fixed in advance, which travel to the database in one trip. */
+  unit?: SqlUnit;
   background: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
 }
 
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
 /** Most background writes one transaction holds, so a crash loses little. */
 const MAX_BATCH = 250;
+const BEGIN: SqlUnit = [{ sql: 'BEGIN', params: [] }];
+const COMMIT: SqlUnit = [{ sql: 'COMMIT', params: [] }];
 
 /**
  * The statement runner. Statements run one at a time in the order issued. Statements issued
@@ -40,8 +47,6 @@ export class DBA implements StatementRunner {
   private opening?: Promise<void>;
   private jobs: Job[] = [];
   private pumping = false;
-  private inBatch = false;
-  private batchSize = 0;
   private ready = false;
   private waiting: Array<() => void> = [];
 
@@ -69,7 +74,12 @@ export class DBA implements StatementRunner {
    * (the table creations of start-up). Fails with the statement's error, unlogged.
    */
   direct(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
-    return this.enqueue(() => this.exec(sql, params));
+    return this.enqueue({ work: () => this.exec(sql, params), background: false });
+  }
+
+  /** Like `direct`, for write units in one trip: completes with each unit's outcome, unlogged. */
+  directUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    return this.enqueue({ work: () => this.runUnits(units), background: false });
   }
 
   /** Opens the gate for the statements that wait for the platform, in the order they were issued. */
@@ -85,7 +95,7 @@ export class DBA implements StatementRunner {
 
   /** Runs one statement once the platform is ready; failures are logged and passed on. */
   query(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
-    return this.whenReady(() => this.enqueue(() => this.logged(sql, params)));
+    return this.whenReady(() => this.enqueue({ work: () => this.logged(sql, params), background: false }));
   }
 
   /**
@@ -95,7 +105,16 @@ export class DBA implements StatementRunner {
    */
   unit<T>(work: (runner: StatementRunner) => Promise<T>, options: { background?: boolean } = {}): Promise<T> {
     const runner: StatementRunner = { query: (sql, params = []) => this.logged(sql, params) };
-    return this.whenReady(() => this.enqueue(() => work(runner), options.background === true));
+    return this.whenReady(() => this.enqueue({ work: () => work(runner), background: options.background === true }));
+  }
+
+  /**
+   * Write statements fixed in advance, run in order as one unit (it stops at its first failure) in
+   * one trip to the database. Completes once they are stored: for a background write, once the
+   * transaction it shares has been committed; a failed commit fails it. Failures are logged.
+   */
+  write(unit: SqlUnit, options: { background?: boolean } = {}): Promise<void> {
+    return this.whenReady(() => this.enqueue<void>({ unit, background: options.background === true }));
   }
 
   getAll(result: ResultSet): SqlRow[] {
@@ -117,9 +136,9 @@ export class DBA implements StatementRunner {
     });
   }
 
-  private enqueue<T>(work: () => Promise<T>, background = false): Promise<T> {
+  private enqueue<T>(job: Pick<Job, 'work' | 'unit' | 'background'>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.jobs.push({ work, background, resolve: resolve as (value: unknown) => void, reject });
+      this.jobs.push({ ...job, resolve: resolve as (value: unknown) => void, reject });
       if (!this.pumping) void this.pump();
     });
   }
@@ -131,36 +150,82 @@ export class DBA implements StatementRunner {
    */
   private async pump(): Promise<void> {
     this.pumping = true;
+    // Writes issued in one go are all queued before the first group is formed.
+    await Promise.resolve();
     while (this.jobs.length) {
       const job = this.jobs.shift() as Job;
-      if (job.background && !this.inBatch) await this.begin();
-      try {
-        job.resolve(await job.work());
-      } catch (error) {
-        job.reject(error);
+      if (!job.background) {
+        const outcome = await this.attempt(job);
+        this.settle(job, outcome);
+        continue;
       }
-      if (this.inBatch && (++this.batchSize >= MAX_BATCH || !this.jobs[0]?.background)) await this.commit();
+      const group = [job];
+      while (group.length < MAX_BATCH && this.jobs[0]?.background) group.push(this.jobs.shift() as Job);
+      await this.runGroup(group);
     }
     this.pumping = false;
   }
 
-  private async begin(): Promise<void> {
+  private async attempt(job: Job): Promise<Outcome> {
     try {
-      await this.exec('BEGIN', []);
-      this.inBatch = true;
-      this.batchSize = 0;
-    } catch {
-      // No database: the jobs fail on their own and are logged there.
+      if (job.unit) {
+        const [outcome] = await this.runUnits([job.unit]);
+        if (!outcome.ok) throw this.loggedFailure(outcome.error);
+        return { ok: true, value: undefined };
+      }
+      return { ok: true, value: await (job.work as () => Promise<unknown>)() };
+    } catch (error) {
+      return { ok: false, error };
     }
   }
 
-  private async commit(): Promise<void> {
-    this.inBatch = false;
-    try {
-      await this.logged('COMMIT', []);
-    } catch {
-      await this.exec('ROLLBACK', []).catch(() => undefined);
+  /**
+   * One transaction around the group. Consecutive fixed writes travel in one trip, the transaction's
+   * start and end with them; work that reads as it goes runs statement by statement inside it. No
+   * job is told it succeeded before the commit has: a failed commit is rolled back and fails them all.
+   */
+  private async runGroup(group: Job[]): Promise<void> {
+    const outcomes: Outcome[] = [];
+    let begun = false;
+    let commit: UnitOutcome | undefined;
+    for (let i = 0; i < group.length; ) {
+      const first = i === 0;
+      if (group[i].unit) {
+        const start = i;
+        while (i < group.length && group[i].unit) i++;
+        const last = i === group.length;
+        const units = [...(first ? [BEGIN] : []), ...group.slice(start, i).map((j) => j.unit as SqlUnit), ...(last ? [COMMIT] : [])];
+        const results = await this.runUnits(units).catch((error: unknown) => units.map((): UnitOutcome => ({ ok: false, error: error as Error })));
+        if (first) begun = (results.shift() as UnitOutcome).ok;
+        if (last) commit = results.pop();
+        for (const r of results) outcomes.push(r.ok ? { ok: true, value: undefined } : { ok: false, error: this.loggedFailure(r.error) });
+      } else {
+        const job = group[i++];
+        if (first) begun = await this.exec('BEGIN', []).then(() => true, () => false);
+        outcomes.push(await this.attempt(job));
+        if (i === group.length) commit = await this.exec('COMMIT', []).then((): UnitOutcome => ({ ok: true }), (error: unknown) => ({ ok: false, error: error as Error }));
+      }
     }
+    // Without a transaction (its start failed) each write stood on its own.
+    if (begun && commit && !commit.ok) {
+      const failed = this.loggedFailure(commit.error);
+      await this.exec('ROLLBACK', []).catch(() => undefined);
+      group.forEach((job, k) => this.settle(job, outcomes[k].ok ? { ok: false, error: failed } : outcomes[k]));
+      return;
+    }
+    group.forEach((job, k) => this.settle(job, outcomes[k]));
+  }
+
+  private settle(job: Job, outcome: Outcome): void {
+    if (outcome.ok) job.resolve(outcome.value);
+    else job.reject(outcome.error);
+  }
+
+  private async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
+    if (!this.driver || !this.opening) throw new Error('the local database is not open');
+    await this.opening;
+    const driver = this.driver;
+    return driver.runUnits ? driver.runUnits(units) : runUnitsOneByOne((sql, params) => driver.run(sql, params), units);
   }
 
   private async exec(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {
@@ -173,10 +238,14 @@ export class DBA implements StatementRunner {
     try {
       return await this.exec(sql, params);
     } catch (error) {
-      this.log.error('I found an error');
-      this.log.error(error);
-      throw error;
+      throw this.loggedFailure(error);
     }
+  }
+
+  private loggedFailure(error: unknown): unknown {
+    this.log.error('I found an error');
+    this.log.error(error);
+    return error;
   }
 
   private tellStoreLocked(): void {

@@ -20,11 +20,15 @@ export class ConversationStore extends TableStore {
     if (!item || !hasValue(item.conversationId)) return;
     const key = [toSqlValue(item.conversationId), toSqlValue(item.ownerId)];
     const cols = columnNames(ConversationTable);
-    this.background(async (runner) => {
-      const stored = await runner.query(`SELECT 1 FROM ${TABLE} WHERE ${SAME_ENTRY} LIMIT 1`, key);
-      if (this.dba.getAll(stored).length === 0) await this.insertRow({ ...item }, runner);
-      else await runner.query(`UPDATE ${TABLE} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${SAME_ENTRY}`, [...columnValues(ConversationTable, item), ...key]);
-    });
+    const values = columnValues(ConversationTable, item);
+    // As statements fixed in advance: the entry's columns are set, or it is inserted when it is not there.
+    this.backgroundWrite([
+      { sql: `UPDATE ${TABLE} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${SAME_ENTRY}`, params: [...values, ...key] },
+      {
+        sql: `INSERT INTO ${TABLE} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE ${SAME_ENTRY})`,
+        params: [...values, ...key],
+      },
+    ]);
   }
 
   GetAllConversations(): Promise<SqlRow[]> {
@@ -39,7 +43,7 @@ export class ConversationStore extends TableStore {
   /** Takes the owner's entries with that user out (after the server deleted the conversation). */
   DeleteConversationsByUserId(ownerId: unknown, userId: unknown): void {
     if (!hasValue(ownerId) || !hasValue(userId)) return;
-    this.background((runner) => runner.query(`DELETE FROM ${TABLE} WHERE "ownerId" = ? AND "userId" = ?`, [toSqlValue(ownerId), toSqlValue(userId)]));
+    this.backgroundWrite([{ sql: `DELETE FROM ${TABLE} WHERE "ownerId" = ? AND "userId" = ?`, params: [toSqlValue(ownerId), toSqlValue(userId)] }]);
   }
 
   GetConversationById(conversationId: unknown): Promise<SqlRow | undefined> {

@@ -1,7 +1,7 @@
 import type { DBA, ResultSet } from './DBA';
 import type { Conversions } from './conversions';
 import type { Itinerary } from './records';
-import { hasValue, TableStore, type Fields } from './tableStore';
+import { TableStore, type Fields } from './tableStore';
 import { ItineraryTable } from './tables';
 
 /** Trips; an itinerary stored again under its id replaces the stored copy. */
@@ -24,7 +24,7 @@ export class ItineraryStore extends TableStore {
   }
 
   DeleteItinerary(itineraryId: unknown): void {
-    if (hasValue(itineraryId)) this.background((runner) => this.deleteWhereKey(itineraryId, runner));
+    this.deleteInBackground(itineraryId);
   }
 
   InsertItinerary(item: Itinerary): Promise<ResultSet> {

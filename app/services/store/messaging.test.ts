@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { UserNotification } from './records';
 import type { SqlDriver } from '@/platform/sqlite/driver';
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
-import { createTestStore, logTexts, settled } from './storeTestKit';
+import { logTexts } from '@/testing/log';
+import { createTestStore, settled } from '@/testing/store';
 
 async function table(t: ReturnType<typeof createTestStore>, name: string) {
   await settled(t.dba);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Itinerary, PeopleNearby, UserDetail, ZureViRirur } from './records';
-import { createTestStore, settled } from './storeTestKit';
+import { createTestStore, settled } from '@/testing/store';
 
 const post = (over: ZureViRirur = {}): ZureViRirur => ({
   userId: 'u1', name: 'Ann', c2sTo: 'Lisbon', c2sText: 'Tram 28', avatar: 'a.png', c2sImage: ['p1.png', 'p2.png'],

@@ -5,9 +5,12 @@
 type Text = string | null;
 type Num = number | null;
 
-/** The account record; keeps the server's field names everywhere. */
-export interface UserProfile {
-  UserID?: string | number | null;
+/** A user's id, as the server names users; it is stored and sent as it came. */
+export type UserId = string | number;
+
+/** The account's fields that have one form in the app and in the server's JSON. */
+export interface UserProfileFields {
+  UserID?: UserId | null;
   UserName?: Text;
   /** In the store: a salted verifier, never the password itself. */
   Password?: Text;
@@ -16,29 +19,72 @@ export interface UserProfile {
   LastName?: Text;
   Email?: Text;
   FacebookAccount?: Text;
-  DOB?: Date | Text;
   Gender?: Text;
   Nationality?: Text;
-  IsVisible?: boolean | number | Text;
-  IsNotified?: boolean | number | Text;
+  IsVisible?: boolean;
+  IsNotified?: boolean;
   AboutMe?: Text;
   Interests?: Text;
   ProfilePicture?: Text;
-  ProfilePictureList?: string[] | Text;
+  ProfilePictureList?: string[];
   TravellingType?: Text;
   Status?: Text;
   Latitude?: string | number | null;
   Longitude?: string | number | null;
-  IsMe?: number | boolean | null;
-  IsFavorite?: number | boolean | null;
+  /** As stored: 1 for the current user, 0 for a friend. */
+  IsMe?: number | null;
+  IsFavorite?: number | null;
   IonicUserId?: Text;
   IonicDeviceId?: Text;
   [field: string]: unknown;
 }
 
+/**
+ * The account record in app form, as the store gives it back and `credentials` holds it: `DOB` a
+ * date value, the two flags true or false, the pictures a list. It keeps the server's field names
+ * everywhere. (The row form is UserProfileRow; the server's JSON form is UserProfileJson.)
+ */
+export interface UserProfile extends UserProfileFields {
+  DOB?: Date | null;
+}
+
+/** An account to store: in app form, or as the server sent it (`DOB` its UTC text). */
+export interface UserProfileInput extends UserProfileFields {
+  DOB?: Date | string | null;
+}
+
+/** The same account as a row of the UserProfile table: dates as text, flags 1 or 0, lists joined with "#####". */
+export interface UserProfileRow {
+  UserID: UserId | null;
+  UserName: Text;
+  Password: Text;
+  Name: Text;
+  FirstName: Text;
+  LastName: Text;
+  Email: Text;
+  FacebookAccount: Text;
+  DOB: Text;
+  Gender: Text;
+  Nationality: Text;
+  IsVisible: number | null;
+  IsNotified: number | null;
+  AboutMe: Text;
+  Interests: Text;
+  ProfilePicture: Text;
+  ProfilePictureList: Text;
+  TravellingType: Text;
+  Status: Text;
+  Latitude: string | number | null;
+  Longitude: string | number | null;
+  IsMe: number | null;
+  IsFavorite: number | null;
+  IonicUserId: Text;
+  IonicDeviceId: Text;
+}
+
 /** A post. */
 export interface ZureViRirur {
-  userId?: string | number | null;
+  userId?: UserId | null;
   name?: Text;
   c2sTo?: Text;
   c2sText?: Text;
@@ -54,7 +100,7 @@ export interface ZureViRirur {
 
 /** Another user's details as the user card shows them. */
 export interface UserDetail {
-  id?: string | number | null;
+  id?: UserId | null;
   name?: Text;
   age?: Num;
   avatar?: Text;
@@ -73,7 +119,7 @@ export interface UserDetail {
 
 /** A traveller of the nearby list. */
 export interface PeopleNearby {
-  id?: string | number | null;
+  id?: UserId | null;
   isOnline?: Text;
   distance?: string | number | null;
   name?: Text;
@@ -87,7 +133,7 @@ export interface PeopleNearby {
 
 /** A trip. */
 export interface Itinerary {
-  userId?: string | number | null;
+  userId?: UserId | null;
   itineraryId?: string | number | null;
   address?: Text;
   startDate?: Date | Text;
@@ -102,14 +148,14 @@ export interface Itinerary {
 export interface ConversationDetail {
   conversationDetailId?: string | null;
   conversationId?: string | number | null;
-  fromUserId?: string | number | null;
-  toUserId?: string | number | null;
+  fromUserId?: UserId | null;
+  toUserId?: UserId | null;
   isOwner?: boolean | Text;
   message?: Text;
   receivedDate?: Text;
   willfloat?: Text;
   avatarurl?: Text;
-  userId?: string | number | null;
+  userId?: UserId | null;
   [field: string]: unknown;
 }
 
@@ -118,7 +164,7 @@ export interface Conversation {
   conversationId?: string | number | null;
   avatar?: Text;
   name?: Text;
-  userId?: string | number | null;
+  userId?: UserId | null;
   lastMessage?: Text;
   receivedDateLocal?: Text;
   receivedDate?: Text;
@@ -130,8 +176,8 @@ export interface Conversation {
 /** One notification. */
 export interface UserNotification {
   userNotificationId?: string | number | null;
-  fromUserId?: string | number | null;
-  toUserId?: string | number | null;
+  fromUserId?: UserId | null;
+  toUserId?: UserId | null;
   notificationType?: Text;
   notificationId?: string | number | null;
   notificationContent?: Text;

@@ -1,4 +1,4 @@
-import type { SqlValue } from './DBA';
+import type { SqlStatement, SqlValue } from './DBA';
 import type { TableDef } from './tables';
 
 /** Statement texts built from the table definitions; every name is quoted (`desc` is a keyword). */
@@ -8,6 +8,14 @@ const names = (table: TableDef) => table.columns.map(([name]) => name);
 
 export function createTableSql(table: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS ${q(table.name)} (${table.columns.map(([n, type]) => `${q(n)} ${type}`).join(', ')})`;
+}
+
+/**
+ * The lookup index on the table's key column. Not unique: nothing stops two rows from sharing a key,
+ * and readers see the same rows in the same order with it as without it.
+ */
+export function createKeyIndexSql(table: TableDef): string {
+  return `CREATE INDEX IF NOT EXISTS ${q(`${table.name}_${table.key}`)} ON ${q(table.name)} (${q(table.key)})`;
 }
 
 /** Adds a column of the table's definition to a table made before it. */
@@ -59,4 +67,24 @@ export function dateText(value: Date): string {
 
 export function columnNames(table: TableDef): string[] {
   return names(table);
+}
+
+/** What a keyed write does when a row already has the key. */
+export type OnStored = 'leave' | 'replace';
+
+/**
+ * A keyed write as statements fixed in advance, so it needs no answer before its write: "replace"
+ * sets every column on the rows with the key, then either way the record is inserted only when no
+ * row has its key. Same rows as reading by key first and then inserting or updating.
+ */
+export function keyedWriteStatements(table: TableDef, row: Record<string, unknown>, onStored: OnStored): SqlStatement[] {
+  const cols = names(table);
+  const values = columnValues(table, row);
+  const key = toSqlValue(row[table.key]);
+  const insert = {
+    sql: `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${q(table.name)} WHERE ${q(table.key)} = ?)`,
+    params: [...values, key],
+  };
+  if (onStored === 'leave') return [insert];
+  return [{ sql: updateSql(table, cols), params: [...values, key] }, insert];
 }

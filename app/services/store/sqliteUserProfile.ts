@@ -1,5 +1,6 @@
 import type { DBA, ResultSet, SqlRow } from './DBA';
 import { Conversions } from './conversions';
+import { CurrentUserHint, type HintStorage } from './currentUserHint';
 import { ConversationDetailStore } from './conversationDetailStore';
 import { ConversationStore } from './conversationStore';
 import { FacebookAuthenticationStore } from './facebookAuthenticationStore';
@@ -9,22 +10,27 @@ import { PasswordVerifier } from './passwordVerifier';
 import { PeopleNearbyStore } from './peopleNearbyStore';
 import type {
   Conversation, ConversationDetail, FacebookLoginRecord, Itinerary, PeopleNearby, UserDetail, UserNotification,
-  UserProfile, ZureViRirur,
+  UserProfile, UserProfileInput, ZureViRirur,
 } from './records';
-import { addColumnSql, createTableSql } from './sql';
-import { TABLES } from './tables';
+import { addColumnSql, createKeyIndexSql, createTableSql } from './sql';
+import { TABLES, type TableDef } from './tables';
 import { UserDetailStore } from './userDetailStore';
 import { UserNotificationStore } from './userNotificationStore';
 import { UserProfileStore } from './userProfileStore';
 import { ZureViRirurStore } from './zureViRirurStore';
 import { logger as appLogger } from '@/services/logger';
+import { storeFilesAbsent } from '@/platform/sqlite/storeFiles';
 
 export const DATABASE_NAME = 'Roamvik.db';
 
 export interface SqliteUserProfileOptions {
   /** PBKDF2 iterations of new password verifiers (tests use fewer). */
   passwordIterations?: number;
-  log?: Pick<typeof appLogger, 'error'>;
+  log?: Pick<typeof appLogger, 'error' | 'warn'>;
+  /** Where the current-user note beside the database is kept (the web view's local storage). */
+  hintStorage?: () => HintStorage | undefined;
+  /** True when the run began with no database files at all (the browser's store looks; elsewhere false). */
+  freshStore?: () => boolean;
 }
 
 /**
@@ -41,7 +47,7 @@ export class SqliteUserProfile {
   private readonly conversations: ConversationStore;
   private readonly notifications: UserNotificationStore;
   private readonly facebook: FacebookAuthenticationStore;
-  private readonly log: Pick<typeof appLogger, 'error'>;
+  private readonly log: Pick<typeof appLogger, 'error' | 'warn'>;
   private initialized = false;
 
   constructor(
@@ -51,7 +57,7 @@ export class SqliteUserProfile {
   ) {
     const conv = new Conversions(helpers);
     this.log = options.log ?? appLogger;
-    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations));
+    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent));
     this.posts = new ZureViRirurStore(dba, conv);
     this.details = new UserDetailStore(dba, conv);
     this.nearby = new PeopleNearbyStore(dba, conv);
@@ -64,7 +70,7 @@ export class SqliteUserProfile {
 
   /**
    * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations (and the
-   * columns added since a table first shipped) and then
+   * columns added since a table first shipped, and the key columns' lookup indexes) and then
    * lets the statements that waited for the platform run, in the order they were issued.
    * Returns at once; a second call does nothing.
    */
@@ -72,36 +78,47 @@ export class SqliteUserProfile {
     if (this.initialized) return;
     this.initialized = true;
     void this.dba.openDatabase(DATABASE_NAME).catch(() => undefined);
-    for (const table of TABLES) {
-      this.dba.direct(createTableSql(table)).catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
-        else this.log.error('error occurs where create table ' + table.name + ': ' + message);
-      });
+    // The nine creations (then the lookup indexes) travel in one trip, in order, each with its own outcome.
+    const each = (make: (t: TableDef) => string, failed: (t: TableDef, message: string) => void) => {
+      this.dba.directUnits(TABLES.map((t) => [{ sql: make(t), params: [] }])).then(
+        (outcomes) => outcomes.forEach((o, i) => !o.ok && failed(TABLES[i], o.error.message)),
+        (error: unknown) => TABLES.forEach((t) => failed(t, error instanceof Error ? error.message : String(error))),
+      );
+    };
+    each(createTableSql, (table, message) => {
+      if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
+      else this.log.error('error occurs where create table ' + table.name + ': ' + message);
+    });
+    // A table made before one of its columns gets it; one made with it refuses, as expected.
+    const added = TABLES.flatMap((t) => (t.added ?? []).map((column) => ({ table: t, column })));
+    if (added.length > 0) {
+      this.dba.directUnits(added.map(({ table, column }) => [{ sql: addColumnSql(table, column), params: [] }])).then(
+        (outcomes) =>
+          outcomes.forEach((o, i) => {
+            const { table, column } = added[i];
+            if (!o.ok && !/duplicate column/i.test(o.error.message)) this.log.error(`the column ${column} could not be added to ${table.name}: ${o.error.message}`);
+          }),
+        (error: unknown) => this.log.error('the added columns could not be made', error),
+      );
     }
-    for (const table of TABLES) {
-      for (const column of table.added ?? []) {
-        // A table made with the column already has it: that refusal is the expected answer.
-        this.dba.direct(addColumnSql(table, column)).catch((error: unknown) => {
-          const message = error instanceof Error ? error.message : String(error);
-          if (!/duplicate column/i.test(message)) this.log.error(`the column ${column} could not be added to ${table.name}: ${message}`);
-        });
-      }
-    }
+    // Lookups by key use an index; without one (a table kept with other columns) they scan as before.
+    each(createKeyIndexSql, (table, message) => this.log.warn(`no lookup index on ${table.name}: ${message}`));
     this.dba.platformReady();
   }
 
   // UserProfile
   getCurrentUserProfile(): Promise<UserProfile | undefined> { return this.profiles.getCurrentUserProfile(); }
-  InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> { return this.profiles.InsertOrUpdateCurrentUserProfile(record); }
+  /** True when the store knows at once, without the database, that no current user is stored. */
+  noCurrentUserStored(): boolean { return this.profiles.noCurrentUserStored(); }
+  InsertOrUpdateCurrentUserProfile(record: UserProfileInput): Promise<UserProfile | undefined> { return this.profiles.InsertOrUpdateCurrentUserProfile(record); }
   LoginByEmail(credentials: Pick<UserProfile, 'Email' | 'Password'>): Promise<UserProfile | undefined> { return this.profiles.LoginByEmail(credentials); }
   RemoveUserProfile(): Promise<ResultSet> { return this.profiles.RemoveUserProfile(); }
   getUserProfileByUserID(userId: unknown): Promise<UserProfile | undefined> { return this.profiles.getUserProfileByUserID(userId); }
-  InsertUserProfile(record: UserProfile): Promise<ResultSet> { return this.profiles.InsertUserProfile(record); }
-  UpdateUserProfile(stored: UserProfile, record: UserProfile): Promise<UserProfile> { return this.profiles.UpdateUserProfile(stored, record); }
+  InsertUserProfile(record: UserProfileInput): Promise<ResultSet> { return this.profiles.InsertUserProfile(record); }
+  UpdateUserProfile(stored: UserProfile, record: UserProfileInput): Promise<UserProfileInput> { return this.profiles.UpdateUserProfile(stored, record); }
   all(): Promise<SqlRow[]> { return this.profiles.all(); }
   getUserProfileByFbId(facebookId: unknown): Promise<UserProfile | undefined> { return this.profiles.getUserProfileByFbId(facebookId); }
-  InsertOrUpdateUserFriend(record: UserProfile): void { this.profiles.InsertOrUpdateUserFriend(record); }
+  InsertOrUpdateUserFriend(record: UserProfileInput): void { this.profiles.InsertOrUpdateUserFriend(record); }
 
   // ZureViRirur
   InsertZureViRirurIfNotExisted(item: ZureViRirur): void { this.posts.InsertZureViRirurIfNotExisted(item); }

@@ -1,6 +1,6 @@
-import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
+import type { DBA, ResultSet, StatementRunner, SqlRow, SqlUnit } from './DBA';
 import type { Conversions } from './conversions';
-import { columnNames, columnValues, deleteSql, insertSql, selectSql, toSqlValue, updateSql } from './sql';
+import { columnNames, columnValues, deleteSql, insertSql, keyedWriteStatements, selectSql, toSqlValue, updateSql, type OnStored } from './sql';
 import type { TableDef } from './tables';
 
 export type Fields = Record<string, unknown>;
@@ -8,8 +8,7 @@ export type Fields = Record<string, unknown>;
 /** A key or id "has a value" unless it is absent or null. */
 export const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 
-/** What a keyed write does when a row already has the key. */
-export type OnStored = 'leave' | 'replace';
+export type { OnStored } from './sql';
 
 /**
  * The statements every table shares: readers in table order, insert of every column, update by
@@ -49,19 +48,22 @@ export class TableStore {
   }
 
   /**
-   * Stores a row-form record under its key without the caller waiting. The read and the write
-   * run as one unit, so two writes of one new key store it once. Failures are only logged.
+   * Stores a row-form record under its key without the caller waiting. Its statements run as one
+   * unit, so two writes of one new key store it once. Failures are only logged.
    */
   protected keyedWrite(row: Fields, onStored: OnStored): void {
-    const key = row[this.table.key];
-    if (!hasValue(key)) return;
-    this.background((runner) => this.writeByKey(row, onStored, runner));
+    if (!hasValue(row[this.table.key])) return;
+    this.backgroundWrite(keyedWriteStatements(this.table, row, onStored));
   }
 
-  protected async writeByKey(row: Fields, onStored: OnStored, runner: StatementRunner): Promise<void> {
-    const stored = await this.first({ [this.table.key]: row[this.table.key] }, runner);
-    if (!stored) await this.insertRow(row, runner);
-    else if (onStored === 'replace') await this.updateRow(row, runner);
+  /** Deletes the rows with the key without the caller waiting. */
+  protected deleteInBackground(key: unknown): void {
+    if (hasValue(key)) this.backgroundWrite([{ sql: deleteSql(this.table, this.table.key), params: [toSqlValue(key)] }]);
+  }
+
+  /** Fixed writes nobody waits for; their failure has been logged by the runner. */
+  protected backgroundWrite(unit: SqlUnit): void {
+    this.dba.write(unit, { background: true }).catch(() => undefined);
   }
 
   /** Work nobody waits for: run as one unit; its failure has been logged by the runner. */

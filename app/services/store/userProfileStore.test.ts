@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isVerifier } from './passwordVerifier';
-import type { UserProfile } from './records';
-import { createTestStore, settled } from './storeTestKit';
+import type { UserProfile, UserProfileInput } from './records';
+import { createTestStore, settled } from '@/testing/store';
+import { CURRENT_USER_HINT_KEY } from './currentUserHint';
+import { STORE_LOCKED, type SqlDriver } from '@/platform/sqlite/driver';
+import { MemoryStorage } from '@/testing/memoryStorage';
 
-const account = (over: UserProfile = {}): UserProfile => ({
+const account = (over: UserProfileInput = {}): UserProfileInput => ({
   UserID: '42',
   UserName: 'ann@example.com',
   Password: '',
@@ -111,9 +114,8 @@ describe('current user', () => {
   it('a friend is stored with IsMe 0 and IsFavorite 1 and is not the current user', async () => {
     const t = createTestStore();
     t.store.InsertOrUpdateUserFriend(account({ UserID: '7' }));
-    await new Promise((r) => setTimeout(r, 10));
-    await settled(t.dba);
-    expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 });
+    // A background write: nobody is told when it is done, so the row is waited for.
+    await vi.waitFor(async () => expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 }));
     expect(await t.store.getUserProfileByFbId('fb-42')).toMatchObject({ UserID: '7' });
     expect(await t.store.getCurrentUserProfile()).toBeUndefined();
   });
@@ -178,5 +180,67 @@ describe('password verifier', () => {
     await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '1', Password: 'same' }));
     await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '2', Password: 'same' }));
     expect((await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'same' }))?.UserID).toBe('1');
+  });
+});
+
+describe('the note beside the database: "no current user" known at once', () => {
+  const note = (t: { storage: MemoryStorage }) => t.storage.getItem(CURRENT_USER_HINT_KEY);
+
+  it('says "none" only once the database has answered so, and no more after a user is stored', async () => {
+    const t = createTestStore();
+    expect(t.store.noCurrentUserStored()).toBe(false);
+    expect(await t.store.getCurrentUserProfile()).toBeUndefined();
+    expect(t.store.noCurrentUserStored()).toBe(true);
+    await t.store.InsertOrUpdateCurrentUserProfile(account());
+    expect(t.store.noCurrentUserStored()).toBe(false);
+    expect(await t.store.getCurrentUserProfile()).toMatchObject({ UserID: '42' });
+    expect(note(t)).toBe('stored');
+  });
+
+  it('a read queued before a login that stores the user cannot leave "none" behind', async () => {
+    const t = createTestStore();
+    const read = t.store.getCurrentUserProfile();
+    const login = t.store.InsertOrUpdateCurrentUserProfile(account());
+    expect(await read).toBeUndefined();
+    await login;
+    expect(t.store.noCurrentUserStored()).toBe(false);
+  });
+
+  it('a user write that fails leaves "stored", so the next start asks the database', async () => {
+    const t = createTestStore();
+    await t.store.getCurrentUserProfile();
+    await t.dba.query('DROP TABLE "UserProfile"');
+    await t.dba.query('CREATE TABLE "UserProfile" ("UserID" text)');
+    await expect(t.store.InsertOrUpdateCurrentUserProfile(account())).rejects.toThrow(/no column named|has no column/);
+    expect(t.store.noCurrentUserStored()).toBe(false);
+  });
+
+  it('says "none" after the account is removed (logout leaves the row, and the note, as they are)', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account());
+    await t.store.RemoveUserProfile();
+    expect(t.store.noCurrentUserStored()).toBe(true);
+  });
+
+  it('a second tab, whose database is held by the first, never writes "none"', async () => {
+    const locked = Object.assign(new Error('in use'), { name: STORE_LOCKED });
+    const driver: SqlDriver = { open: () => Promise.reject(locked), run: () => Promise.reject(locked) };
+    const shared = new MemoryStorage();
+    const t = createTestStore({ driver, storage: shared });
+    await expect(t.store.getCurrentUserProfile()).rejects.toBe(locked);
+    expect(note(t)).toBeNull();
+    await expect(t.store.InsertOrUpdateCurrentUserProfile(account())).rejects.toBe(locked);
+    await expect(t.store.RemoveUserProfile()).rejects.toBe(locked);
+    expect(note(t)).toBeNull();
+  });
+
+  it('a cleared note (or a storage that fails) means: ask the database', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account());
+    t.storage.removeItem(CURRENT_USER_HINT_KEY);
+    expect(t.store.noCurrentUserStored()).toBe(false);
+    const failing = createTestStore({ storage: Object.assign(new MemoryStorage(), { getItem: () => { throw new Error('denied'); } }) });
+    await failing.store.getCurrentUserProfile();
+    expect(failing.store.noCurrentUserStored()).toBe(false);
   });
 });

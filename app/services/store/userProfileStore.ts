@@ -1,8 +1,9 @@
 import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
 import type { Conversions } from './conversions';
+import type { CurrentUserHint } from './currentUserHint';
 import type { StoreHelpers } from './helpers';
 import type { PasswordVerifier } from './passwordVerifier';
-import type { UserProfile } from './records';
+import type { UserProfile, UserProfileInput, UserProfileRow } from './records';
 import { columnNames, columnValues, deleteSql, toSqlValue, updateSql } from './sql';
 import { hasValue, TableStore, type Fields } from './tableStore';
 import { UserProfileTable } from './tables';
@@ -16,22 +17,35 @@ export class UserProfileStore extends TableStore {
     conv: Conversions,
     private readonly helpers: StoreHelpers,
     private readonly passwords: PasswordVerifier,
+    private readonly hint: CurrentUserHint,
   ) {
     super(dba, conv, UserProfileTable);
   }
 
   /** The current user in app form, or no value. */
   async getCurrentUserProfile(): Promise<UserProfile | undefined> {
-    return this.toApp(await this.first({ IsMe: 1 }));
+    const row = await this.dba.unit(async (runner) => {
+      const found = await this.first({ IsMe: 1 }, runner);
+      // Noted in the same job as the read, before any later write runs.
+      if (!found) this.hint.none();
+      return found;
+    });
+    return this.toApp(row);
+  }
+
+  /** True when the store knows without the database that no current user is stored. */
+  noCurrentUserStored(): boolean {
+    return this.hint.saysNone();
   }
 
   /**
    * Stores the record as the current user and completes with it in app form (the record itself,
    * changed in place). A password in it is replaced by its verifier before anything is written.
    */
-  async InsertOrUpdateCurrentUserProfile(record: UserProfile): Promise<UserProfile | undefined> {
+  async InsertOrUpdateCurrentUserProfile(record: UserProfileInput): Promise<UserProfile | undefined> {
     if (!record || !hasValue(record.UserID)) return undefined;
-    if (Array.isArray(record.ProfilePictureList)) record.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
+    // Joined before the merge, which would otherwise merge two lists item by item.
+    if (Array.isArray(record.ProfilePictureList)) (record as Fields).ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
     await this.protectPassword(record);
     // Read and write as one unit, so one account is stored in one row.
     await this.dba.unit(async (runner) => {
@@ -61,7 +75,11 @@ export class UserProfileStore extends TableStore {
 
   /** Deletes every row of the table. */
   RemoveUserProfile(): Promise<ResultSet> {
-    return this.dba.query(deleteSql(UserProfileTable));
+    return this.dba.unit(async (runner) => {
+      const result = await runner.query(deleteSql(UserProfileTable));
+      this.hint.none();
+      return result;
+    });
   }
 
   async getUserProfileByUserID(userId: unknown, runner: StatementRunner = this.dba): Promise<UserProfile | undefined> {
@@ -69,22 +87,32 @@ export class UserProfileStore extends TableStore {
   }
 
   /** Inserts the 25 columns; a password is stored only as its verifier. */
-  async InsertUserProfile(record: UserProfile, runner: StatementRunner = this.dba): Promise<ResultSet> {
+  async InsertUserProfile(record: UserProfileInput, runner?: StatementRunner): Promise<ResultSet> {
     await this.protectPassword(record);
-    return this.insertRow(this.toRow(record), runner);
+    const row = this.toRow(record);
+    return this.userWrite((r) => this.insertRow(row, r), runner);
   }
 
   /**
    * Merges the new record over the stored one (fields it carries, null included, replace the stored
    * ones) and writes every column but `UserID` on the rows with the merged `UserID`.
    */
-  async UpdateUserProfile(stored: UserProfile, record: UserProfile, runner: StatementRunner = this.dba): Promise<UserProfile> {
+  async UpdateUserProfile(stored: UserProfile, record: UserProfileInput, runner?: StatementRunner): Promise<UserProfileInput> {
     await this.protectPassword(record);
-    const merged = this.helpers.mergeOptions(stored, record) as UserProfile;
+    const merged = this.helpers.mergeOptions(stored, record) as UserProfileInput;
     const cols = columnNames(UserProfileTable).filter((c) => c !== 'UserID');
     const row = this.toRow(merged);
-    await runner.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]);
+    await this.userWrite((r) => r.query(updateSql(UserProfileTable, cols, 'UserID'), [...columnValues(UserProfileTable, row, cols), toSqlValue(merged.UserID)]), runner);
     return merged;
+  }
+
+  /** A write that may store a current user: the hint says "stored" first, in the write's own job. */
+  private userWrite(write: (runner: StatementRunner) => Promise<ResultSet>, runner?: StatementRunner): Promise<ResultSet> {
+    const run = (r: StatementRunner) => {
+      this.hint.mayBeStored();
+      return write(r);
+    };
+    return runner ? run(runner) : this.dba.unit(run);
   }
 
   async all(): Promise<SqlRow[]> {
@@ -96,7 +124,7 @@ export class UserProfileStore extends TableStore {
   }
 
   /** Stores a friend's record (`IsMe` 0, `IsFavorite` 1) or updates the stored one; nobody waits. */
-  InsertOrUpdateUserFriend(record: UserProfile): void {
+  InsertOrUpdateUserFriend(record: UserProfileInput): void {
     if (!record || !hasValue(record.UserID)) return;
     // The verifier is made before the unit so no other statement waits for it.
     void this.protectPassword(record).then(() => this.background(async (runner) => {
@@ -111,12 +139,12 @@ export class UserProfileStore extends TableStore {
     }));
   }
 
-  private async protectPassword(record: UserProfile): Promise<void> {
-    if ('Password' in record) record.Password = (await this.passwords.forStorage(record.Password)) as UserProfile['Password'];
+  private async protectPassword(record: UserProfileInput): Promise<void> {
+    if ('Password' in record) record.Password = (await this.passwords.forStorage(record.Password)) as UserProfileInput['Password'];
   }
 
-  /** App form to row form: the picture list joined, flags as 1 or 0, a date value as text. */
-  private toRow(record: UserProfile): Fields {
+  /** App form (or the server's) to row form: the picture list joined, flags as 1 or 0, a date value as text. */
+  private toRow(record: UserProfileInput): Fields & Partial<UserProfileRow> {
     const row: Fields = { ...record };
     row.ProfilePictureList = this.conv.joinList(record.ProfilePictureList);
     row.DOB = this.conv.writeDate(record.DOB);
@@ -128,13 +156,13 @@ export class UserProfileStore extends TableStore {
     return row ? this.toAppInPlace({ ...row }) : undefined;
   }
 
-  /** Row form to app form: `DOB` a date value, the two flags booleans, the pictures a list. */
+  /** Row form (or the server's) to app form: `DOB` a date value, the two flags booleans, the pictures a list. */
   // A field the record lacks stays absent (a row always has every column).
-  private toAppInPlace(record: UserProfile): UserProfile {
+  private toAppInPlace(record: Fields): UserProfile {
     if ('DOB' in record) record.DOB = this.conv.readDate(record.DOB);
     if ('IsVisible' in record) record.IsVisible = this.conv.readFlag(record.IsVisible);
     if ('IsNotified' in record) record.IsNotified = this.conv.readFlag(record.IsNotified);
     if ('ProfilePictureList' in record) record.ProfilePictureList = this.conv.splitList(record.ProfilePictureList, record.ProfilePicture);
-    return record;
+    return record as UserProfile;
   }
 }

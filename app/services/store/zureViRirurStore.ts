@@ -1,7 +1,7 @@
 import type { DBA, ResultSet } from './DBA';
 import type { Conversions } from './conversions';
 import type { ZureViRirur } from './records';
-import { hasValue, TableStore, type Fields } from './tableStore';
+import { TableStore, type Fields } from './tableStore';
 import { ZureViRirurTable } from './tables';
 
 /** Posts; a post stored again under its id replaces the stored copy. */
@@ -23,7 +23,7 @@ export class ZureViRirurStore extends TableStore {
   }
 
   DeleteZureViRirur(id: unknown): void {
-    if (hasValue(id)) this.background((runner) => this.deleteWhereKey(id, runner));
+    this.deleteInBackground(id);
   }
 
   async GetZureViRirurById(id: unknown): Promise<ZureViRirur | undefined> {

@@ -191,11 +191,15 @@ export function currentWeather(lat: number, lng: number, units: Units, now: Date
   };
 }
 
+/** The longest forecast the service gives, in days; also the loop's hard limit whatever asks. */
+export const MAX_FORECAST_DAYS = 16;
+
 export function dailyForecast(lat: number, lng: number, cnt: number, units: Units, now: Date) {
   const today = Math.floor((now.getTime() + (lng / 15) * 3_600_000) / DAY_MS);
   const place = placeOf(lat, lng);
   const list = [];
-  for (let i = 0; i < cnt; i++) {
+  const days = Number.isFinite(cnt) ? Math.min(Math.max(Math.trunc(cnt), 1), MAX_FORECAST_DAYS) : MAX_FORECAST_DAYS;
+  for (let i = 0; i < days; i++) {
     const w = dayWeather(lat, lng, today + i);
     const span = w.max - w.min;
     const at = (f: number) => temp(w.min + span * f, units);
@@ -224,7 +228,7 @@ export function dailyForecast(lat: number, lng: number, cnt: number, units: Unit
     city: { id: place.id, name: place.name, coord: coord(lat, lng), country: place.country, population: place.population, timezone: place.timezone },
     cod: '200',
     message: 0.0421,
-    cnt,
+    cnt: days,
     list,
   };
 }

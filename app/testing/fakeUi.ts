@@ -1,7 +1,7 @@
 /**
  * A popup layer for tests: records every popup and lets the test answer it by button text.
  */
-import type { ActionSheetOptions, AlertOptions, Ui } from './ui';
+import type { ActionSheetOptions, AlertOptions, Ui } from '@/platform/ui';
 
 export interface OpenPopup {
   kind: 'alert' | 'actionSheet';
@@ -14,6 +14,8 @@ export interface OpenPopup {
 export class FakeUi implements Ui {
   readonly popups: OpenPopup[] = [];
   readonly loadingShows: { text: string; durationMs: number }[] = [];
+  /** "show" and "hide" of the loading overlay, in order. */
+  readonly loadingSteps: ('show' | 'hide')[] = [];
   loadingShown = false;
 
   get open(): OpenPopup[] {
@@ -37,10 +39,12 @@ export class FakeUi implements Ui {
 
   showLoading(text: string, durationMs: number): void {
     this.loadingShows.push({ text, durationMs });
+    this.loadingSteps.push('show');
     this.loadingShown = true;
   }
 
   hideLoading(): void {
+    this.loadingSteps.push('hide');
     this.loadingShown = false;
   }
 

@@ -1,6 +1,6 @@
 /** A maps provider for tests: answers as told and records what it drew. */
-import type { NavigatorLauncher } from './navigatorLauncher';
-import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type PlaceSearchAnswer, type RouteAnswer } from './provider';
+import type { NavigatorLauncher } from '@/platform/maps/navigatorLauncher';
+import { pairText, type GeocodeAnswer, type LatLng, type MapsProvider, type MapView, type PlaceSearchAnswer, type RouteAnswer } from '@/platform/maps/provider';
 
 export interface DrawnMap {
   element: HTMLElement;

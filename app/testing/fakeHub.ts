@@ -1,6 +1,6 @@
 // A hub connection for tests: starts, stops and drops on command, records the server calls and
 // delivers client-method calls as the hub would.
-import type { HubConnectionLike, HubState } from './hub';
+import type { HubConnectionLike, HubState } from '@/platform/hub';
 
 export class FakeHubConnection implements HubConnectionLike {
   state: HubState = 'Disconnected';
@@ -62,11 +62,4 @@ export class FakeHubConnection implements HubConnectionLike {
     this.connectionId = null;
     for (const c of this.closeCallbacks) c(error);
   }
-}
-
-/** A log that keeps its lines. */
-export function recordingLog(): { lines: { level: string; args: unknown[] }[]; debug: (...a: unknown[]) => void; info: (...a: unknown[]) => void; warn: (...a: unknown[]) => void; error: (...a: unknown[]) => void } {
-  const lines: { level: string; args: unknown[] }[] = [];
-  const at = (level: string) => (...args: unknown[]) => void lines.push({ level, args });
-  return { lines, debug: at('debug'), info: at('info'), warn: at('warn'), error: at('error') };
 }

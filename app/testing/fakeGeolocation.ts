@@ -2,7 +2,7 @@
  * A position facility for tests: each request is held until the test answers it, and the
  * location-services switch is a field.
  */
-import type { Geolocation, PositionFailure, PositionRecord, PositionRequest } from './geolocation';
+import type { Geolocation, PositionFailure, PositionRecord, PositionRequest } from '@/platform/geolocation';
 
 export interface HeldRequest {
   request: PositionRequest;

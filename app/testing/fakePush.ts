@@ -2,7 +2,7 @@
  * A push component for tests: it records each initialisation and lets the test hand the
  * handlers of the latest one a registration id, a notification or an error.
  */
-import type { PushAdditionalData, PushComponent, PushHandlers, PushNotificationEvent, PushOptions } from './push';
+import type { PushAdditionalData, PushComponent, PushHandlers, PushNotificationEvent, PushOptions } from '@/platform/push';
 
 export class FakePush implements PushComponent {
   available = true;

@@ -1,0 +1,28 @@
+import type { SqlDriver } from '@/platform/sqlite/driver';
+import { createPlatformSqlDriver } from '@/platform/sqlite';
+import { DBA } from '@/services/store/DBA';
+import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import { defineArea } from './area';
+
+declare module '@/services/container' {
+  interface Services {
+    /** The web view's local storage (the caches, the device id, the stand-in Facebook login). */
+    localStorage: Storage;
+    /** Opens the platform's SQLite; tests hand one on sqlite-wasm in memory. */
+    openSqlDriver: () => SqlDriver;
+    /** The statement runner; only sqliteUserProfile uses it. */
+    DBA: DBA;
+    /** The local store: start-up calls initializeRoamvikLocalStorage() at its step 12. */
+    sqliteUserProfile: SqliteUserProfile;
+  }
+}
+
+/** The phone's own storage: Roamvik.db and the key-value storage. */
+export const storeArea = defineArea({
+  services: {
+    localStorage: () => globalThis.localStorage,
+    openSqlDriver: () => createPlatformSqlDriver,
+    DBA: (s) => new DBA(s.openSqlDriver, s.ui),
+    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hintStorage: () => s.localStorage }),
+  },
+});

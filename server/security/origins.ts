@@ -1,0 +1,94 @@
+/**
+ * Who may reach the server from a browser: requests naming a host of ours, from a page of ours
+ * (the server's own origin, or the phone container's), with the usual security headers.
+ *   - Host: only the names the setting lists (a rebound DNS name of another site gets a 421).
+ *   - Origin: when a browser sends one, it must be ours; a cross-site page gets a 403, also for
+ *     a WebSocket upgrade. A request without one that the browser marks cross-site (an <img> or a
+ *     link to an API address) is refused on the API and the hub too.
+ *   - CORS: the phone container's origin may call with credentials; nobody else.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyHelmet from '@fastify/helmet';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { ServerSettings } from '../settings';
+
+export type Verdict = { ok: true; crossOrigin?: string } | { ok: false; status: 403 | 421; message: string };
+
+/** The host name of a Host header, lower case, without its port. */
+export function hostName(host: string | undefined): string | undefined {
+  if (!host) return undefined;
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(host.trim());
+  return m ? m[1]!.toLowerCase() : undefined;
+}
+
+/** Where the API and the hub live: what a cross-site page must not reach. */
+const guardedPath = (url: string) => url.startsWith('/KVR/api/') || url.startsWith('/chatHub');
+
+/** The verdict on one request's headers (used for HTTP requests and WebSocket upgrades alike). */
+export function judge(headers: IncomingHttpHeaders, url: string, secure: boolean, settings: Pick<ServerSettings, 'allowedHosts' | 'appOrigins'>): Verdict {
+  const host = hostName(headers.host);
+  if (!host || !settings.allowedHosts.includes(host)) {
+    return { ok: false, status: 421, message: `This server does not answer for the host "${String(headers.host ?? '')}"` };
+  }
+  const origin = typeof headers.origin === 'string' ? headers.origin : undefined;
+  if (origin !== undefined) {
+    const own = `${secure ? 'https' : 'http'}://${String(headers.host).toLowerCase()}`;
+    if (origin.toLowerCase() === own) return { ok: true };
+    if (settings.appOrigins.includes(origin)) return { ok: true, crossOrigin: origin };
+    return { ok: false, status: 403, message: `Requests from ${origin} are not accepted` };
+  }
+  if (headers['sec-fetch-site'] === 'cross-site' && guardedPath(url)) {
+    return { ok: false, status: 403, message: 'Requests from another site are not accepted' };
+  }
+  return { ok: true };
+}
+
+const ALLOWED_HEADERS = 'Content-Type, Accept, X-Version, X-Facebook-Access-Token, X-Requested-With, X-SignalR-User-Agent';
+
+function allowCrossOrigin(reply: FastifyReply, origin: string): void {
+  reply.header('access-control-allow-origin', origin);
+  reply.header('access-control-allow-credentials', 'true');
+  reply.header('vary', 'Origin');
+}
+
+/** The content security policy the built app runs under (its store runs wasm in a worker). */
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'", 'blob:'],
+  'connect-src': ["'self'"],
+  // Pictures of users and posts may be addresses anywhere on the web, or data the phone made.
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+  'media-src': ["'self'", 'data:', 'blob:'],
+  // The kit sets styles from script and in its components' own style elements.
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+export async function installOrigins(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const verdict = judge(req.headers, req.url, req.protocol === 'https', settings);
+    if (!verdict.ok) return reply.code(verdict.status).send({ Message: verdict.message });
+    if (!verdict.crossOrigin) return;
+    allowCrossOrigin(reply, verdict.crossOrigin);
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The phone container shows the server's pictures from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The stand-in speaks plain HTTP; a deployment's TLS front sets this.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+  });
+}

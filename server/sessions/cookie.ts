@@ -1,0 +1,22 @@
+/** The session cookie: its name, how it is read from a request and written on an answer. */
+export const SESSION_COOKIE = 'roamvik_session';
+/** As long as a browser keeps a cookie (400 days); renewed while the session is in use. */
+export const SESSION_MAX_AGE_S = 400 * 24 * 3600;
+
+/** The value of one cookie in a Cookie header, or undefined. */
+export function readCookie(header: string | undefined, name: string = SESSION_COOKIE): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** A Set-Cookie value: HttpOnly, SameSite=Strict, Secure over TLS; no value ends it. */
+export function sessionCookie(token: string | null, secure: boolean): string {
+  const parts = [`${SESSION_COOKIE}=${token ?? ''}`, 'Path=/', 'HttpOnly', 'SameSite=Strict', `Max-Age=${token ? SESSION_MAX_AGE_S : 0}`];
+  if (secure) parts.push('Secure');
+  return parts.join('; ');
+}
