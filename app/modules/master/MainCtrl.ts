@@ -33,11 +33,8 @@ export interface PrivateMessageEvent {
 
 export type MainCtrlServices = Pick<
   Services,
-  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'navigation' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals'
+  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'openChat' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals'
 >;
-
-/** The chat screen is open when the address names it. */
-export const CHAT_ADDRESS_MARK = 'messages';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -95,7 +92,7 @@ export class MainCtrl {
     this.s.appState.allUsers = list as OnlineUser[];
   }
 
-  /** The hub's `sendPrivateMessage`: to the open chat screen, or listed and stored as new. */
+  /** The hub's `sendPrivateMessage`: to the chat screen showing its conversation, or listed and stored as new. */
   async receivePrivateMessage(
     connectionId: unknown,
     fromUserName: unknown,
@@ -116,16 +113,19 @@ export class MainCtrl {
       return;
     }
     if (!user) return;
-    // Read now, once the store has answered: the message arrives where the user is at this time.
-    const chatOpen = s.navigation.currentAddress().includes(CHAT_ADDRESS_MARK);
-    // The hub echoes every sent message to its sender; away from the chat it is not news to them.
-    if (!chatOpen && text(user.FacebookAccount) !== '' && text(user.FacebookAccount) === fromUserName) return;
-    s.beeper.beep(1);
-    if (chatOpen) {
+    const own = text(user.FacebookAccount) !== '' && text(user.FacebookAccount) === fromUserName;
+    // Asked now, once the store has answered: the message arrives where the user is at this time.
+    // The chat shown takes its partner's messages and the echoes of the user's own; a third
+    // traveller's message is new, as when no chat is shown.
+    if (s.openChat.takes(fromUserName)) {
+      if (!own) s.beeper.beep(1);
       const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
       s.bus.emit(AppEvents.updateSendPrivateMessage, event);
       return;
     }
+    // The hub echoes every sent message to its sender; away from its chat it is not news to them.
+    if (own) return;
+    s.beeper.beep(1);
     let sender: UserDetail;
     try {
       sender = await s.peopleNearbyService.getUserProfileByFbId(fromUserName);
