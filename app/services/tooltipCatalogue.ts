@@ -48,4 +48,7 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'save.saved': 'Your changes have been saved.',
   'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
   'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
+  // Deletes that the server refused: the row stays.
+  'receivedmessage.deletefailed': 'Sorry, this conversation could not be deleted. Please check your connection and try again.',
+  'notification.deletefailed': 'Sorry, this notification could not be deleted. Please check your connection and try again.',
 });
