@@ -117,6 +117,25 @@ describe('chat proxy', () => {
     expect(log.lines.some((l) => l.args[0] === 'could not announce the user on the hub')).toBe(true);
   });
 
+  it('tries a refused announce once more on a new connection (one opened before the log-in has no session)', async () => {
+    const chat = new ChatHub(link, log);
+    const invoke = conn.invoke.bind(conn);
+    let refusals = 1;
+    conn.invoke = async (method, ...args) => {
+      if (method === 'connect' && refusals-- > 0) throw new Error('This connection may not announce account fb-1: log in as that user first');
+      return invoke(method, ...args);
+    };
+    await chat.connect('fb-1');
+    expect(conn.starts).toBe(2);
+    expect(chat.connectionId).toBe('conn-2');
+    expect(conn.invocations).toEqual([{ method: 'connect', args: ['fb-1'] }]);
+    // Refused on the new connection too: only logged, and no third connection.
+    refusals = 2;
+    await chat.connect('fb-1');
+    expect(conn.starts).toBe(3);
+    expect(log.lines.some((l) => l.args[0] === 'could not announce the user on the hub')).toBe(true);
+  });
+
   it('calls server methods by name with positional arguments', async () => {
     const chat = new ChatHub(link, log);
     await chat.start();

@@ -350,13 +350,22 @@ export class ChatHub {
 
   /**
    * The connect step of the login roads and the chat screen: announces the account on this
-   * connection, at once when connected, else once a start has completed. Never fails: a failed
-   * start or call is only logged, and the caller goes on.
+   * connection, at once when connected, else once a start has completed. The hub announces only
+   * an account of the session the connection was opened with, so a connection opened before the
+   * log-in is refused: a refused announce is tried once more on a new connection. Never fails: a
+   * failed start or call is only logged, and the caller goes on.
    */
   async connect(facebookAccount: string): Promise<void> {
     try {
       if (!this.isConnected) await this.start();
-      await this.server.connect(facebookAccount);
+      try {
+        await this.server.connect(facebookAccount);
+      } catch (refused) {
+        this.log.info('the hub refused the announce; trying on a new connection', refused);
+        await this.link.stop();
+        await this.start();
+        await this.server.connect(facebookAccount);
+      }
     } catch (error) {
       this.log.error('could not announce the user on the hub', error);
     }
