@@ -6,8 +6,8 @@ export interface OnlineUsers {
   /** True when some live hub connection announced this Facebook account id. */
   isOnline(facebookAccount: string): boolean;
   /**
-   * Calls the client method `sendPrivateMessage` on every connection announced as `toAccount`,
-   * as the hub does for a message sent through it; answers how many connections it reached.
+   * Calls the client method `sendPrivateMessage` on the connections announced as `toAccount` that
+   * have not had this message from the hub yet; answers how many it reached.
    */
   deliverPrivateMessage?(fromAccount: string, toAccount: string, message: string, conversationDetailId: string): number;
 }

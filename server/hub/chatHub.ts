@@ -29,6 +29,8 @@ export interface ChatHubOptions {
 
 const MAX_ACCOUNT = 100;
 const MAX_MESSAGE_ID = 100;
+/** Messages whose hand-over the hub remembers (the newest), so a recorded one reaches only those it missed. */
+const MAX_REMEMBERED = 5000;
 
 /**
  * The chat hub: who is connected under which Facebook account, and private messages between
@@ -44,6 +46,8 @@ export class ChatHub implements OnlineUsers {
   /** The same order: each announced connection's entry of the online list, and its client. */
   private readonly entries = new Map<string, Readonly<OnlineUser>>();
   private readonly announced = new Map<string, HubClient>();
+  /** sender and message id -> the connections the hub handed the message to, oldest first. */
+  private readonly handedTo = new Map<string, Set<string>>();
 
   constructor(private readonly options: ChatHubOptions = {}) {}
 
@@ -96,12 +100,16 @@ export class ChatHub implements OnlineUsers {
   }
 
   /**
-   * A message the server recorded without the hub's help (its sender found the partner offline)
-   * reaches the partner's connections all the same, behind the hub's other records; no echo.
+   * A message the server has recorded reaches each connection of the partner that the hub has not
+   * handed it to (the sender found the partner offline, or the partner's connection was new or
+   * lost meanwhile), behind the hub's other records; no echo. Answers how many it reached.
    */
   deliverPrivateMessage(fromAccount: string, toAccount: string, message: string, conversationDetailId: string): number {
-    const to = [...this.announced].filter(([id]) => this.accounts.get(id) === toAccount).map(([, client]) => client);
-    if (to.length > 0) this.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId], to);
+    const had = this.handedTo.get(handOverKey(fromAccount, conversationDetailId));
+    const to = [...this.announced].filter(([id]) => this.accounts.get(id) === toAccount && !had?.has(id));
+    if (to.length === 0) return 0;
+    this.remember(fromAccount, conversationDetailId, to.map(([id]) => id));
+    this.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId], to.map(([, client]) => client));
     return to.length;
   }
 
@@ -157,11 +165,25 @@ export class ChatHub implements OnlineUsers {
     const toUserName = this.accounts.get(to);
     const partner = toUserName === undefined ? undefined : this.clients.get(to);
     const args = [caller.connectionId, from, message, toUserName ?? '', messageId];
+    if (partner) this.remember(from, messageId, [to]);
     // The sender shows its own bubble only from this echo, so it goes out even when the partner is gone.
     this.call('sendPrivateMessage', args, partner && partner !== caller ? [partner, caller] : [caller]);
     return partner !== undefined;
   }
+
+  private remember(fromAccount: string, messageId: string, connectionIds: string[]): void {
+    const key = handOverKey(fromAccount, messageId);
+    const set = this.handedTo.get(key) ?? new Set<string>();
+    for (const id of connectionIds) set.add(id);
+    // Newest last, so the oldest is the first to go.
+    this.handedTo.delete(key);
+    this.handedTo.set(key, set);
+    if (this.handedTo.size > MAX_REMEMBERED) this.handedTo.delete(this.handedTo.keys().next().value as string);
+  }
 }
+
+/** A message is known by its sender and its id: another sender's message with the same id is another. */
+const handOverKey = (fromAccount: string, messageId: string) => `${fromAccount}\n${messageId}`;
 
 function expectCount(target: string, args: unknown[], n: number): void {
   if (args.length !== n) {

@@ -49,8 +49,10 @@ async function record(s: RunningServer, body: Record<string, unknown>): Promise<
 const notificationCount = (s: RunningServer, userId: number) =>
   (s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
 
-describe('a message recorded as sent offline', () => {
-  it('reaches a partner who is connected by now, without an echo to the sender and without a notification', async () => {
+const handedOver = (c: RecordedClient) => c.calls.filter((call) => call.target === 'sendPrivateMessage').map((call) => call.args[4]);
+
+describe('a message the server records', () => {
+  it('reaches a connected partner the hub did not hand it to: no echo to the sender, no notification', async () => {
     const s = await start(false);
     const ann = addUser(s, 'Ann');
     const ben = addUser(s, 'Ben');
@@ -61,34 +63,48 @@ describe('a message recorded as sent offline', () => {
     expect(r.status).toBe(200);
     const args = await benHub.waitFor('sendPrivateMessage', (a) => a[4] === id, WAIT_MS);
     expect(args).toEqual(['', ann.account, 'Back online?', ben.account, id]);
-    expect(annHub.calls.filter((c) => c.target === 'sendPrivateMessage')).toEqual([]);
+    expect(handedOver(annHub)).toEqual([]);
     expect(notificationCount(s, ben.id)).toBe(0);
     // Recorded again under the same id: stored once, handed on once.
     await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'Back online?', IsSendOffline: true });
     const marker = 'a1b2c3d4-0000-4000-8000-000000000002';
     await record(s, { ConversationDetailId: marker, FromUserId: ann.id, ToUserId: ben.id, Content: 'next', IsSendOffline: true });
     await benHub.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
-    expect(benHub.calls.filter((c) => c.target === 'sendPrivateMessage').map((c) => c.args[4])).toEqual([id, marker]);
+    expect(handedOver(benHub)).toEqual([id, marker]);
   });
 
-  it.each([
-    ['sent through the hub, partner connected', false, true, 0],
-    ['sent offline, partner not connected', true, false, 1],
-    ['sent through the hub, partner gone meanwhile', false, false, 1],
-  ])('%s: not handed on', async (_name, offline, partnerOnline, notified) => {
+  it('reaches only the partner\'s connections the hub missed: a connection made after the hub handed it on gets it once', async () => {
     const s = await start(false);
     const ann = addUser(s, 'Ann');
     const ben = addUser(s, 'Ben');
-    const watcher = partnerOnline ? await announced(s, ben.account) : undefined;
+    const annHub = await announced(s, ann.account);
+    const benOld = await announced(s, ben.account);
+    const id = 'c1b2c3d4-0000-4000-8000-000000000001';
+    // Through the hub to Ben's connection; then Ben's phone is on a new connection too.
+    await annHub.connection.invoke('sendPrivateMessage', benOld.connection.connectionId, 'Through the hub', id);
+    await benOld.waitFor('sendPrivateMessage', (a) => a[4] === id, WAIT_MS);
+    const benNew = await announced(s, ben.account);
+    await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'Through the hub', IsSendOffline: false });
+    await benNew.waitFor('sendPrivateMessage', (a) => a[4] === id, WAIT_MS);
+    const marker = 'c1b2c3d4-0000-4000-8000-000000000002';
+    await record(s, { ConversationDetailId: marker, FromUserId: ann.id, ToUserId: ben.id, Content: 'marker', IsSendOffline: true });
+    await benOld.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
+    await benNew.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
+    expect(handedOver(benOld)).toEqual([id, marker]);
+    expect(handedOver(benNew)).toEqual([id, marker]);
+    expect(notificationCount(s, ben.id)).toBe(0);
+  });
+
+  it.each([
+    ['recorded as sent offline', true],
+    ['sent through the hub, the partner gone meanwhile', false],
+  ])('raises a notification for a partner not connected (%s)', async (_name, offline) => {
+    const s = await start(false);
+    const ann = addUser(s, 'Ann');
+    const ben = addUser(s, 'Ben');
     const id = 'b1b2c3d4-0000-4000-8000-000000000001';
     expect((await record(s, { ConversationDetailId: id, FromUserId: ann.id, ToUserId: ben.id, Content: 'hi', IsSendOffline: offline })).status).toBe(200);
-    expect(notificationCount(s, ben.id)).toBe(notified);
-    if (!watcher) return;
-    // A later hand-over arrives after anything the first record could have sent.
-    const marker = 'b1b2c3d4-0000-4000-8000-000000000002';
-    await record(s, { ConversationDetailId: marker, FromUserId: ann.id, ToUserId: ben.id, Content: 'marker', IsSendOffline: true });
-    await watcher.waitFor('sendPrivateMessage', (a) => a[4] === marker, WAIT_MS);
-    expect(watcher.calls.filter((c) => c.target === 'sendPrivateMessage').map((c) => c.args[4])).toEqual([marker]);
+    expect(notificationCount(s, ben.id)).toBe(1);
   });
 });
 

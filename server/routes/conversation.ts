@@ -103,8 +103,8 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         const { row, isNew } = storeMessage(m, id);
         if (!isNew) return messageRecord(row);
         if (ctx.online.isOnline(to.facebook_account)) {
-          // The sender found the partner offline, but the partner is connected now: the hub hands it on.
-          if (m.IsSendOffline === true) ctx.online.deliverPrivateMessage?.(from.facebook_account, to.facebook_account, row.content, row.id);
+          // The partner is connected: the hub hands the message to each connection it has not reached yet.
+          ctx.online.deliverPrivateMessage?.(from.facebook_account, to.facebook_account, row.content, row.id);
         } else {
           // A recipient the hub cannot reach hears of it from the notification list instead.
           raiseNotification(db, {
