@@ -105,6 +105,15 @@ export class MainCtrl {
       this.log.warn('a malformed private message from the hub was dropped');
       return;
     }
+    // The chat shown takes its partner's messages and the echoes of the user's own, for the user it
+    // has read; a third traveller's message is new, as when no chat is shown.
+    if (s.openChat.takes(fromUserName)) {
+      const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
+      s.bus.emit(AppEvents.updateSendPrivateMessage, event);
+      // Once the chat has put the message on the page.
+      if (!s.openChat.isOwn(fromUserName)) queueMicrotask(() => s.beeper.beep(1));
+      return;
+    }
     let user: UserProfile | undefined;
     try {
       user = await s.sqliteUserProfile.getCurrentUserProfile();
@@ -114,15 +123,6 @@ export class MainCtrl {
     }
     if (!user) return;
     const own = text(user.FacebookAccount) !== '' && text(user.FacebookAccount) === fromUserName;
-    // Asked now, once the store has answered: the message arrives where the user is at this time.
-    // The chat shown takes its partner's messages and the echoes of the user's own; a third
-    // traveller's message is new, as when no chat is shown.
-    if (s.openChat.takes(fromUserName)) {
-      if (!own) s.beeper.beep(1);
-      const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
-      s.bus.emit(AppEvents.updateSendPrivateMessage, event);
-      return;
-    }
     // The hub echoes every sent message to its sender; away from its chat it is not news to them.
     if (own) return;
     s.beeper.beep(1);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { ServicesKey } from '@/services/container';
@@ -129,11 +129,12 @@ describe('the side-menu frame', () => {
     const { nav, services } = await mountApp();
     await nav.transitionTo('app.searchsetting', { root: true });
     services.navBadges.message = 'new';
+    // Both screens load their own code first.
     await tapIcon('message');
-    expect(activeScreen().dataset.state).toBe('app.busymessage');
+    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.busymessage'));
     services.navBadges.message = '';
     await tapIcon('message');
-    expect(activeScreen().dataset.state).toBe('app.receivedmessage');
+    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.receivedmessage'));
   });
 
   it('shows the menu button on the first screen of the history and on the icons\' targets, "Back" on a screen reached from them', async () => {

@@ -60,8 +60,11 @@ export class MessagesCtrl {
   private readonly partnerId: string;
   private readonly stops: (() => void)[] = [];
   private refocusTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Own messages go to the hub and the server one after the other, so they are recorded in order. */
-  private sending: Promise<void> = Promise.resolve();
+  /** When the next own message may go to the hub (see queue), and whether that is now. */
+  private hubTurn: Promise<unknown> = Promise.resolve();
+  private hubFree = true;
+  /** The last own message's record on the server, settled either way. */
+  private recorded: Promise<void> = Promise.resolve();
   /** Each history read replaces the one before: an older answer arriving late is dropped. */
   private historyRead = 0;
   private destroyed = false;
@@ -114,10 +117,11 @@ export class MessagesCtrl {
     const connection = this.partnerConnection();
     const partnerId = text(this.state.withUser?.id ?? this.partnerId);
     const message = ownMessage(typed, this.s.kestoHelperService.getGuid(), me, partnerId, connection === undefined, this.s.kestoHelperService, new Date());
+    // To the hub before anything changes on this page: the partner need not wait for its drawing.
+    this.queue(message);
     this.state.message = '';
     appendOnce(this.state.allMessages, message);
     this.afterNewBubble();
-    this.queue(message.conversationDetailId);
   }
 
   /** Sends a message the server refused again, under its own id. */
@@ -125,7 +129,7 @@ export class MessagesCtrl {
     const bubble = this.bubble(conversationDetailId);
     if (!bubble || bubble.sendState !== 'notSent') return;
     bubble.sendState = 'sending';
-    this.queue(conversationDetailId);
+    this.queue(bubble);
   }
 
   /** Opens a traveller's detail. */
@@ -207,32 +211,50 @@ export class MessagesCtrl {
 
   // --- sending ------------------------------------------------------------------------------------
 
-  private queue(conversationDetailId: string): void {
-    this.sending = this.sending.then(() => this.deliver(conversationDetailId));
+  /**
+   * Own messages reach the hub in the order sent, and the server's records follow in that order.
+   * The next message goes to the hub once this one has, at once when the hub carried it; when the
+   * hub did not, only once this one is recorded (the server then hands it on), so the partner
+   * never gets them the other way round.
+   */
+  private queue(message: ChatMessage): void {
+    // With the hub's turn free the message is handed to the hub client now, within this tap.
+    const carried = this.hubFree ? this.throughHub(message) : this.hubTurn.then(() => this.throughHub(message));
+    const recorded = Promise.all([carried, this.recorded]).then(([hubCarried]) => this.record(message.conversationDetailId, hubCarried));
+    this.recorded = recorded;
+    const turn = carried.then((hubCarried) => (hubCarried ? undefined : recorded));
+    this.hubTurn = turn;
+    this.hubFree = false;
+    void turn.then(() => {
+      if (this.hubTurn === turn) this.hubFree = true;
+    });
   }
 
-  /** Through the hub when the partner is connected, then the server's record; the bubble tells how it went. */
-  private async deliver(conversationDetailId: string): Promise<void> {
-    const bubble = this.bubble(conversationDetailId);
+  /** Through the hub when the partner is connected; whether the hub carried it. Never fails. */
+  private async throughHub(message: ChatMessage): Promise<boolean> {
     const me = this.state.me;
-    if (!bubble || !me) return;
+    if (!me) return false;
     const account = text(me.FacebookAccount);
     const connection = this.partnerConnection();
-    let carried = false;
-    if (connection !== undefined) {
-      try {
-        if (!this.s.chat.isConnected) await this.s.chat.connect(account);
-        carried = (await this.s.chat.server.sendPrivateMessage(connection, text(bubble.message), conversationDetailId)) !== false;
-      } catch (error) {
-        logger.warn('the hub did not carry the message', error);
-      }
-    } else {
+    if (connection === undefined) {
       void this.s.chat.connect(account);
+      return false;
     }
-    // The server hands a message the hub did not carry to a partner who is connected by now.
-    const record = { ...bubble, willSendOffline: !carried };
     try {
-      await this.s.chatService.sendPrivateMessage(record);
+      if (!this.s.chat.isConnected) await this.s.chat.connect(account);
+      return (await this.s.chat.server.sendPrivateMessage(connection, text(message.message), message.conversationDetailId)) !== false;
+    } catch (error) {
+      logger.warn('the hub did not carry the message', error);
+      return false;
+    }
+  }
+
+  /** The server's record; the bubble tells how it went. Never fails. */
+  private async record(conversationDetailId: string, carried: boolean): Promise<void> {
+    const bubble = this.bubble(conversationDetailId);
+    if (!bubble) return;
+    try {
+      await this.s.chatService.sendPrivateMessage({ ...bubble, willSendOffline: !carried });
       this.setSendState(conversationDetailId, undefined);
       this.s.AnalysticService.log('send private message');
       this.s.AnalysticService.logAchievedLevelEvent('Level 3');
@@ -260,11 +282,13 @@ export class MessagesCtrl {
     const message = hubMessage(event, me, withUser, this.s.kestoHelperService, new Date());
     // The own bubble shows since it was sent; the partner's copy may come by the hub and the history.
     if (!appendOnce(this.state.allMessages, message)) return;
-    if (fromPartner) {
+    this.afterNewBubble();
+    if (!fromPartner) return;
+    // After the page has drawn the bubble (its update is queued first): the message shows, then it sounds.
+    queueMicrotask(() => {
       this.s.sqliteUserProfile.InsertConversationDetailIfNotExisted(message);
       this.s.beeper.beep(1);
-    }
-    this.afterNewBubble();
+    });
   }
 
   // --- helpers ------------------------------------------------------------------------------------
