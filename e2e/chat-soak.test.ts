@@ -2,20 +2,9 @@
 // nothing is lost or doubled, and nothing comes out of order.
 import { bubbleTexts, expectChatWith, openChat, send, traveller, type Traveller } from './support/chat';
 import { expect, test, type APIRequestContext } from './support/test';
+import { seededRandom } from '../server/pictures/seeded';
 
 const MESSAGES = 200;
-
-/** A small seeded generator, so a failing run can be run again as it was. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function drop(request: APIRequestContext, accounts: string[]): Promise<number> {
   const r = await request.post('/standin/test/hub/drop', { data: { accounts } });
@@ -37,7 +26,7 @@ test('200 messages while the hub connections drop at random moments: each arrive
   test.setTimeout(300_000);
   const seed = Number(process.env.ROAMVIK_SOAK_SEED ?? Date.now() % 1_000_000);
   test.info().annotations.push({ type: 'seed', description: `ROAMVIK_SOAK_SEED=${seed}` });
-  const random = seeded(seed);
+  const random = seededRandom(String(seed));
 
   const ana = await traveller(browser, 'Ana');
   const bo = await traveller(browser, 'Bo');

@@ -1,7 +1,7 @@
 // Two travellers talking on the stand-in server: the chat, Messages, New Messages, My Notifications.
-import { logIn, newAccount } from './support/accounts';
+import { logIn } from './support/accounts';
 import { openAsUser } from './support/user';
-import { arrivalOf, bubbleTexts, expectChatWith, noteArrivals, openChat, send, shownState, traveller } from './support/chat';
+import { arrivalOf, awayAccount, bubbleTexts, expectChatWith, noteArrivals, openChat, send, shownState, traveller } from './support/chat';
 import { expect, test, type Locator, type Page } from './support/test';
 
 const visible = (page: Page, selector: string) => page.locator(`.screen-host:visible ${selector}`);
@@ -76,10 +76,7 @@ test('a message as markup shows as its text and runs nothing', async ({ browser 
 });
 
 test('to a traveller who is away: recorded, then seen in Messages after the log-in, with its notification', async ({ browser }) => {
-  // Bo has an e-mail account and no phone open: nobody is connected as Bo.
-  const maker = await browser.newContext();
-  const boAccount = await newAccount(maker, 'email', 'Bo');
-  await maker.close();
+  const boAccount = await awayAccount(browser, 'Bo');
   const ana = await traveller(browser, 'Ana');
   await openChat(ana, boAccount, { online: false });
   await send(ana.page, 'Are you coming tonight?');
@@ -171,9 +168,7 @@ test('deleting a conversation with a swipe: asked first, gone from Messages, als
 });
 
 test('My Notifications: a card deleted goes, and stays gone after a reload', async ({ browser }) => {
-  const maker = await browser.newContext();
-  const boAccount = await newAccount(maker, 'email', 'Bo');
-  await maker.close();
+  const boAccount = await awayAccount(browser, 'Bo');
   const ana = await traveller(browser, 'Ana');
   // Bo is away: each of Ana's messages raises a notification for him.
   await openChat(ana, boAccount, { online: false });

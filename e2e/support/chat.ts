@@ -24,6 +24,14 @@ export async function traveller(browser: Browser, firstName: string, address = N
   return { page, account };
 }
 
+/** An e-mail account nobody is connected as (no phone of it is open): its password is `Password`. */
+export async function awayAccount(browser: Browser, firstName: string): Promise<Account> {
+  const maker = await browser.newContext();
+  const account = await newAccount(maker, 'email', firstName);
+  await maker.close();
+  return account;
+}
+
 export const chatAddress = (partner: Account) => `/app/messages/${partner.UserID}/false/true`;
 
 /** The screen shown now. */

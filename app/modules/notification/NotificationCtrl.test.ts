@@ -1,31 +1,21 @@
 // My Notifications and its cards on the app's test services: real SQLite and the real stand-in server.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/main';
+import { describe, expect, it, vi } from 'vitest';
 import { raiseNotification } from '../../../server/notifications';
 import { sessionCookieFor } from '../../../server/testing/sessions';
-import { insertUser } from '../../../server/users/store';
 import { NotificationListCtrl, DELETE_FAILED_KEY } from '@/directives/NotificationListCtrl';
 import type { UserProfile } from '@/services/store/records';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
+import { useChatServer } from '@/testing/chatServer';
 import { popupTexts, testServices } from '@/testing/services';
 import { NO_NOTIFICATION_KEY, NotificationCtrl } from './NotificationCtrl';
 
-let server: RunningServer;
-let n = 0;
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: '' });
-}, 60_000);
-afterAll(() => server.close());
-
-function person(name: string): number {
-  n += 1;
-  return insertUser(server.db, { facebook_account: `fb-note-${n}`, is_facebook: 1, first_name: name, last_name: 'Test', name: `${name} Test` }).id;
-}
+const stand = useChatServer();
+const person = (name: string) => stand.traveller(name).id;
 
 async function open(me: number) {
   const kit = await testServices({
-    baseUrl: `${server.url}/KVR/api`,
-    session: () => sessionCookieFor(server.db, me),
+    baseUrl: stand.apiUrl,
+    session: () => sessionCookieFor(stand.server.db, me),
     launch: '/app/notifications/0.4',
     storedUser: { UserID: String(me), FirstName: 'Mia', FacebookAccount: `fb-${me}` } as UserProfile,
   });
@@ -33,7 +23,7 @@ async function open(me: number) {
 }
 
 const notify = (to: number, from: number, type: 'Private' | 'User', content: string) =>
-  raiseNotification(server.db, { toUserId: to, fromUserId: from, type, notificationId: type === 'Private' ? '77' : String(from), content }) as number;
+  raiseNotification(stand.server.db, { toUserId: to, fromUserId: from, type, notificationId: type === 'Private' ? '77' : String(from), content }) as number;
 
 describe('My Notifications', () => {
   it('says there is none on an empty first page', async () => {
@@ -54,7 +44,7 @@ describe('My Notifications', () => {
     cards.viewNotification(screen.paging.state.items[0]);
     await vi.waitFor(() => expect(kit.screens.at(-1)).toMatchObject({ state: 'app.messages', params: { id: String(bo), hideBackButton: 'true', hideMenu: 'false' } }));
     expect(kit.ui.popups).toEqual([]);
-    await vi.waitFor(() => expect(server.db.prepare('SELECT is_read FROM notifications WHERE id = ?').get(id)).toEqual({ is_read: 1 }));
+    await vi.waitFor(() => expect(stand.server.db.prepare('SELECT is_read FROM notifications WHERE id = ?').get(id)).toEqual({ is_read: 1 }));
   });
 
   it('Delete takes the card off once the server has deleted it; a refusal keeps it and says so', async () => {
@@ -65,7 +55,7 @@ describe('My Notifications', () => {
     const { kit, screen, cards } = await open(me);
     await screen.paging.next();
     expect(screen.paging.state.items).toHaveLength(2);
-    server.db.prepare('DELETE FROM notifications WHERE id = ?').run(gone);
+    stand.server.db.prepare('DELETE FROM notifications WHERE id = ?').run(gone);
     const refused = cards.deleteNotification(screen.paging.state.items.find((c) => c.userNotificationId === gone)!);
     await vi.waitFor(() => expect(popupTexts(kit.ui)).toEqual([TOOLTIP_CATALOGUE[DELETE_FAILED_KEY]]));
     kit.ui.last.tap('OK');

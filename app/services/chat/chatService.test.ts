@@ -1,8 +1,5 @@
 // The chat's service on real SQLite (sqlite-wasm in memory) and the real stand-in server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/main';
-import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
-import { insertUser } from '../../../server/users/store';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeUi } from '@/testing/fakeUi';
 import { closedPortUrl } from '@/testing/fixtureServer';
 import { RequestError } from '@/services/api/requestError';
@@ -10,34 +7,25 @@ import { Transport, type FetchLike } from '@/services/api/transport';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { PageFailure } from '@/services/lists/pagedList';
 import { LoadingOverlay } from '@/services/loadingOverlay';
+import { useChatServer, type TestTraveller } from '@/testing/chatServer';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { UserDetail } from '@/services/store/records';
 import { ownMessage } from './chatMessages';
 import { ChatService, NoCurrentUserError } from './chatService';
 
-let server: RunningServer;
+const stand = useChatServer();
 let offlineUrl: string;
-let n = 0;
-
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: '' });
   offlineUrl = await closedPortUrl();
-}, 60_000);
-afterAll(() => server.close());
+});
 
 const clock = new KestoHelperService();
 
-interface Traveller {
-  id: number;
-  account: string;
-  detail: UserDetail;
-}
+type Traveller = TestTraveller & { detail: UserDetail };
 
 function traveller(first: string): Traveller {
-  n += 1;
-  const account = `fb-chat-${n}`;
-  const row = insertUser(server.db, { facebook_account: account, is_facebook: 1, first_name: first, last_name: 'Test', name: `${first} Test` });
-  return { id: row.id, account, detail: { id: String(row.id), name: first, avatar: `${first}.png`, facebookAccount: account } };
+  const t = stand.traveller(first);
+  return { ...t, detail: { id: String(t.id), name: first, avatar: `${first}.png`, facebookAccount: t.account } };
 }
 
 interface Fixture {
@@ -67,30 +55,18 @@ class Gate {
   }
 }
 
-/** A phone logged in as these travellers. */
-const phoneOf = (...who: Traveller[]): FetchLike => cookieKeepingFetch(sessionCookieFor(server.db, ...who.map((t) => t.id)));
-
 async function build(options: { me?: Traveller; offline?: boolean; gate?: Gate } = {}): Promise<Fixture> {
   const t = createTestStore();
   const overlay = new LoadingOverlay(new FakeUi());
-  const baseUrl = options.offline ? offlineUrl : `${server.url}/KVR/api`;
-  const transport = new Transport({ baseUrl, fetch: options.gate?.fetch ?? (options.me ? phoneOf(options.me) : undefined) });
+  const baseUrl = options.offline ? offlineUrl : stand.apiUrl;
+  const transport = new Transport({ baseUrl, fetch: options.gate?.fetch ?? (options.me ? stand.phoneOf(options.me) : undefined) });
   if (options.me) await t.store.InsertOrUpdateCurrentUserProfile({ UserID: String(options.me.id), FacebookAccount: options.me.account, ProfilePicture: 'me.png' });
   return { chat: new ChatService({ transport, overlay, store: t.store, clock }), t, overlay };
 }
 
-async function record(from: Traveller, to: Traveller, text: string, id?: string): Promise<string> {
-  const messageId = id ?? clock.getGuid();
-  const r = await phoneOf(from)(`${server.url}/KVR/api/ConversationApi/InserNewConversation`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ConversationDetailId: messageId, FromUserId: from.id, ToUserId: to.id, Content: text, IsSendOffline: false }),
-  });
-  expect(r.status).toBe(200);
-  return messageId;
-}
+const record = (from: Traveller, to: Traveller, text: string) => stand.record(from, to, text);
 
-const serverCount = (id: string) => (server.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE id = ?').get(id) as { n: number }).n;
+const serverCount = (id: string) => (stand.server.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE id = ?').get(id) as { n: number }).n;
 
 describe('the history of a conversation', () => {
   it('comes from the server in its order, each message on its side, and is stored', async () => {
@@ -139,7 +115,7 @@ describe('the record of a sent message', () => {
     const me = (await f.t.store.getCurrentUserProfile())!;
     const m = ownMessage('Off we go', clock.getGuid(), me, bo.detail.id as string, true, clock, new Date());
     await f.chat.sendPrivateMessage(m);
-    expect(server.db.prepare('SELECT from_user_id, to_user_id, content, is_send_offline FROM messages WHERE id = ?').get(m.conversationDetailId)).toEqual({
+    expect(stand.server.db.prepare('SELECT from_user_id, to_user_id, content, is_send_offline FROM messages WHERE id = ?').get(m.conversationDetailId)).toEqual({
       from_user_id: ana.id,
       to_user_id: bo.id,
       content: 'Off we go',
@@ -194,7 +170,7 @@ describe('the conversation list', () => {
     const ana = traveller('Ana');
     const bo = traveller('Bo');
     await record(bo, ana, 'from the server');
-    const gate = new Gate(phoneOf(ana));
+    const gate = new Gate(stand.phoneOf(ana));
     const f = await build({ me: ana, gate });
     await f.chat.GetAllConversationsByUserId(ana.id, 1, '');
     await settled(f.t.dba);
@@ -216,7 +192,7 @@ describe('the conversation list', () => {
     const cy = traveller('Cyra');
     await record(bo, ana, 'about boats');
     await record(cy, ana, 'about cycling');
-    const gate = new Gate(phoneOf(ana));
+    const gate = new Gate(stand.phoneOf(ana));
     gate.holding = true;
     const f = await build({ me: ana, gate });
     const older = f.chat.GetAllConversationsByUserId(ana.id, 1, 'boats');
@@ -268,7 +244,7 @@ describe('deleting a conversation', () => {
     const ana = traveller('Ana');
     const bo = traveller('Bo');
     await record(bo, ana, 'one');
-    const gate = new Gate(phoneOf(ana));
+    const gate = new Gate(stand.phoneOf(ana));
     const f = await build({ me: ana, gate });
     await f.chat.GetAllConversationsByUserId(ana.id, 1, '');
     await settled(f.t.dba);

@@ -1,38 +1,15 @@
 // The chat screen's controller on the app's test services: real SQLite, the real stand-in server
 // over HTTP, the real master controller; the hub connection is the test's.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../../server/main';
-import { cookieKeepingFetch, sessionCookieFor } from '../../../../server/testing/sessions';
-import { insertUser } from '../../../../server/users/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transport, type FetchLike } from '@/services/api/transport';
-import { KestoHelperService } from '@/services/kestoHelperService';
 import type { UserProfile } from '@/services/store/records';
 import { MainCtrl } from '@/modules/master/MainCtrl';
+import { useChatServer, type TestTraveller as Person } from '@/testing/chatServer';
 import { storeSettled, testServices, type TestKit } from '@/testing/services';
 import { MessagesCtrl, REFOCUS_DELAY_MS, type ChatView } from './MessagesCtrl';
 
-let server: RunningServer;
-let n = 0;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dbFile: ':memory:', seed: false, staticDir: '' });
-}, 60_000);
-afterAll(() => server.close());
-
-const helpers = new KestoHelperService();
-
-interface Person {
-  id: number;
-  account: string;
-  name: string;
-}
-
-function person(name: string): Person {
-  n += 1;
-  const account = `fb-ctrl-${n}`;
-  const row = insertUser(server.db, { facebook_account: account, is_facebook: 1, first_name: name, last_name: 'Test', name: `${name} Test` });
-  return { id: row.id, account, name };
-}
+const stand = useChatServer();
+const person = (name: string) => stand.traveller(name);
 
 /** The way to the server: it can be cut, and the history's answers held back until released. */
 class Net {
@@ -65,35 +42,26 @@ interface Chat {
 }
 
 const messageRows = (from: number, to: number) =>
-  server.db.prepare('SELECT id, content, is_send_offline FROM messages WHERE from_user_id = ? AND to_user_id = ? ORDER BY created_at, rowid').all(from, to) as {
+  stand.server.db.prepare('SELECT id, content, is_send_offline FROM messages WHERE from_user_id = ? AND to_user_id = ? ORDER BY created_at, rowid').all(from, to) as {
     id: string;
     content: string;
     is_send_offline: number;
   }[];
 
-async function record(from: Person, to: Person, content: string): Promise<string> {
-  const id = helpers.getGuid();
-  const r = await cookieKeepingFetch(sessionCookieFor(server.db, from.id))(`${server.url}/KVR/api/ConversationApi/InserNewConversation`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ConversationDetailId: id, FromUserId: from.id, ToUserId: to.id, Content: content, IsSendOffline: false }),
-  });
-  expect(r.status).toBe(200);
-  return id;
-}
+const record = (from: Person, to: Person, content: string) => stand.record(from, to, content);
 
 async function openChat(options: { params?: Record<string, string>; history?: [Person, string][]; beforeOpen?: (net: Net) => void } = {}): Promise<Chat> {
   const me = person('Mia');
   const partner = person('Bo');
   for (const [from, text] of options.history ?? []) await record(from, from === me ? partner : me, text);
-  const net = new Net(cookieKeepingFetch(sessionCookieFor(server.db, me.id)));
+  const net = new Net(stand.phoneOf(me));
   options.beforeOpen?.(net);
   let beeps = 0;
   const kit = await testServices({
     launch: `/app/messages/${partner.id}/false/true`,
     storedUser: { UserID: String(me.id), FacebookAccount: me.account, FirstName: me.name, ProfilePicture: 'mia.png' } as UserProfile,
     overrides: {
-      transport: new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: net.fetch }),
+      transport: new Transport({ baseUrl: stand.apiUrl, fetch: net.fetch }),
       beeper: { beep: (times = 1) => void (beeps += times) },
     },
   });
