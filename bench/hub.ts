@@ -13,7 +13,7 @@ const WARM_UP = 100;
 const MESSAGES = envCount('ROAMVIK_BENCH_HUB_MESSAGES', 1000);
 const THROUGHPUT = envCount('ROAMVIK_BENCH_HUB_BURST', 4000);
 const WINDOW = 50;
-const ROUNDS = 3;
+const ROUNDS = envCount('ROAMVIK_BENCH_HUB_ROUNDS', 6);
 const FLOOR = 'raw WebSocket relay';
 
 /** Two ends of one conversation: `send` goes to the other end, `onAnswer` hears the other end. */

@@ -1,5 +1,6 @@
 import type { Db } from './db/index';
 import { nowIso } from './db/index';
+import { prepared } from './db/statements';
 
 /** The kinds the app tells apart by the words their type text contains. */
 export type NotificationType = 'Private' | 'ZureViRirur' | 'Itinerary' | 'User';
@@ -52,10 +53,9 @@ interface NotificationRow {
  */
 export function raiseNotification(db: Db, n: NewNotification): number | null {
   if (n.fromUserId !== null && n.fromUserId === n.toUserId) return null;
-  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(n.toUserId)) return null;
+  if (!prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(n.toUserId)) return null;
   const now = nowIso();
-  const info = db
-    .prepare(
+  const info = prepared(db,
       `INSERT INTO notifications
         (user_id, from_user_id, type, notification_id, notification_detail_id, content, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

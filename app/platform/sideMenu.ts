@@ -9,8 +9,12 @@ export const MENU_ID = 'main';
 
 export interface SideMenu {
   close(): void;
+  /** Opens it when closed, closes it when open (the navigation bar's menu button). */
+  toggle(): void;
   /** Switches off opening the menu by dragging the content; nothing switches it on again. */
   disableSwipe(): void;
+  /** Whether dragging may still open it: a menu made after `disableSwipe` starts without. */
+  readonly swipeEnabled: boolean;
 }
 
 export function createSideMenu(): SideMenu {
@@ -19,8 +23,16 @@ export function createSideMenu(): SideMenu {
       .then(({ menuController }) => run(menuController))
       .catch((error: unknown) => logger.warn(`The side menu could not ${step}`, error));
   };
+  let swipeEnabled = true;
   return {
     close: () => withMenu('close', (menu) => menu.close(MENU_ID)),
-    disableSwipe: () => withMenu('stop opening by dragging', (menu) => menu.swipeGesture(false, MENU_ID)),
+    toggle: () => withMenu('open', (menu) => menu.toggle(MENU_ID)),
+    disableSwipe: () => {
+      swipeEnabled = false;
+      withMenu('stop opening by dragging', (menu) => menu.swipeGesture(false, MENU_ID));
+    },
+    get swipeEnabled() {
+      return swipeEnabled;
+    },
   };
 }

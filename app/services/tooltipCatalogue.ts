@@ -48,6 +48,16 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'save.saved': 'Your changes have been saved.',
   'save.failed': 'Sorry, this could not be saved. Please check your connection and try again.',
   'toggle.failed': 'Sorry, that did not go through. Please check your connection and try again.',
+  // Itineraries: what stops a save, a delete or a share.
+  'itinerary.endbeforestart': 'The last day of your trip comes before its first day. Please change the dates.',
+  'itinerary.noplace': 'Please choose where you are travelling to.',
+  'itinerary.nodates': 'Please choose the first and the last day of your trip.',
+  'itinerary.nouser': 'Please log in to share an itinerary.',
+  'itinerary.deletefailed': 'Sorry, this itinerary could not be deleted. Please check your connection and try again.',
+  'itinerary.sharefailed': 'Sorry, this itinerary could not be shared. Please check your connection and try again.',
+  // Travellers: a report that tells whether it went.
+  'userdetail.reportsent': 'Thank you. Your report has been sent.',
+  'userdetail.reportfailed': 'Sorry, your report could not be sent. Please check your connection and try again.',
   // Deletes that the server refused: the row stays.
   'receivedmessage.deletefailed': 'Sorry, this conversation could not be deleted. Please check your connection and try again.',
   'notification.deletefailed': 'Sorry, this notification could not be deleted. Please check your connection and try again.',

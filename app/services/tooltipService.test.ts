@@ -13,8 +13,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('catalogue', () => {
   it('holds the 29 texts, the three that screens name beside them, and the three of saves and toggles', () => {
-    expect(Object.keys(TOOLTIP_CATALOGUE)).toHaveLength(35);
-    expect(Object.keys(TOOLTIP_CATALOGUE).slice(-6)).toEqual([
+    // The areas' own keys come after these.
+    const keys = Object.keys(TOOLTIP_CATALOGUE);
+    const shared = keys.slice(0, keys.indexOf('toggle.failed') + 1);
+    expect(shared).toHaveLength(35);
+    expect(shared.slice(-6)).toEqual([
       'dealdetail.deletedeal', 'traveltip.search', 'weatherForecast.search',
       'save.saved', 'save.failed', 'toggle.failed',
     ]);

@@ -99,7 +99,14 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     },
   };
   const sideMenu: string[] = [];
-  const menu: SideMenu = { close: () => void sideMenu.push('close'), disableSwipe: () => void sideMenu.push('swipe off') };
+  const menu: SideMenu = {
+    close: () => void sideMenu.push('close'),
+    toggle: () => void sideMenu.push('toggle'),
+    disableSwipe: () => void sideMenu.push('swipe off'),
+    get swipeEnabled() {
+      return !sideMenu.includes('swipe off');
+    },
+  };
   const ui = new FakeUi();
   const bus = new EventBus();
   const driver = options.driver ?? new MemorySqlDriver();

@@ -4,7 +4,7 @@
  */
 import { appendFileSync } from 'node:fs';
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'msg/s';
+export type Unit = 'ms' | 'KB' | 'MB' | 'msg/s' | 'req/s';
 
 export interface Baseline {
   /** What the floor is: "one-page baseline", "better-sqlite3, same statements", "raw WebSocket relay". */
@@ -48,7 +48,7 @@ export function verdict(f: Figure): Verdict {
 }
 
 export const num = (n: number, unit: Unit): string => {
-  const digits = unit === 'msg/s' ? 0 : Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
+  const digits = unit === 'msg/s' || unit === 'req/s' ? 0 : Math.abs(n) >= 100 ? 0 : Math.abs(n) >= 10 ? 1 : 2;
   return `${n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits })} ${unit}`;
 };
 

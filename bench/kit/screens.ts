@@ -33,6 +33,13 @@ export const STORED_USER_READY: ScreenReady = {
   selector: '.screen-host[data-state="app.zurevirirurlist"] .ion-page',
 };
 
+/** Travellers Nearby opened: its first page of rows, out from under the loading overlay. */
+export const NEARBY_FIRST_PAGE: ScreenReady = {
+  what: 'the first page of Travellers Nearby (10 rows)',
+  selector: '.screen-host[data-state="app.peoplenearby"] .user-row',
+  count: 10,
+};
+
 /** The one-page baseline's button. */
 export const BASELINE_READY: ScreenReady = {
   what: "the baseline's page with its button",

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import { absoluteUrl, photoLists } from './pictures';
 import { COMPANIES, activityColumns, listComments, type Activity, type CommentRecord } from './reactions';
+import { prepared } from '../db/statements';
 
 /** A company as the company requests answer it. */
 export interface CompanyAnswer {
@@ -35,8 +36,7 @@ interface CompanyRow extends Activity {
 }
 
 export function companyById(db: Db, id: number, me: number | null, origin: string): CompanyAnswer | undefined {
-  const row = db
-    .prepare(`SELECT c.*, ${activityColumns(COMPANIES, 'c')} FROM companies c WHERE c.id = @id`)
+  const row = prepared(db, `SELECT c.*, ${activityColumns(COMPANIES, 'c')} FROM companies c WHERE c.id = @id`)
     .get({ id, me }) as CompanyRow | undefined;
   if (!row) return undefined;
   return {

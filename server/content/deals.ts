@@ -2,6 +2,7 @@ import type { Db } from '../db/index';
 import { absoluteUrl, photoLists } from './pictures';
 import { DEALS, activityColumns, type Activity } from './reactions';
 import { nearbyPageRows, type NearbyPageQuery } from './sql';
+import { prepared } from '../db/statements';
 
 /** An offer as the offer requests answer it. */
 export interface DealAnswer {
@@ -91,7 +92,7 @@ export function dealPage(db: Db, q: NearbyPageQuery, origin: string): DealAnswer
 }
 
 export function dealById(db: Db, id: number, me: number | null, origin: string): DealDetailAnswer | undefined {
-  const row = db.prepare(`${selectDeals()} WHERE d.id = @id`).get({ id, me }) as DealRow | undefined;
+  const row = prepared(db, `${selectDeals()} WHERE d.id = @id`).get({ id, me }) as DealRow | undefined;
   if (!row) return undefined;
   const deal = toAnswers(db, [row], origin)[0];
   return { ...deal, ShareText: deal.DealText, ShareAtDate: deal.DealDate };

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
+import { prepared, preparedValue } from '../db/statements';
 
 /** Where our own pictures are served, as PICTURES_PATH/<id>. */
 export const PICTURES_PATH = '/KVR/pictures';
@@ -40,16 +41,15 @@ function looksLike(mime: string, b: Buffer): boolean {
 /** Stores a picture once: the same bytes sent again name the picture already stored. */
 export function storePicture(db: Db, mime: string, data: Buffer): number {
   const sha256 = createHash('sha256').update(data).digest('hex');
-  const same = db.prepare('SELECT id FROM content_pictures WHERE sha256 = ? AND mime = ?').pluck().get(sha256, mime) as number | undefined;
+  const same = preparedValue(db, 'SELECT id FROM content_pictures WHERE sha256 = ? AND mime = ?').get(sha256, mime) as number | undefined;
   if (same !== undefined) return same;
-  const info = db
-    .prepare('INSERT INTO content_pictures (mime, data, created_at, sha256) VALUES (?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO content_pictures (mime, data, created_at, sha256) VALUES (?, ?, ?, ?)')
     .run(mime, data, nowIso(), sha256);
   return Number(info.lastInsertRowid);
 }
 
 export function readPicture(db: Db, id: number): { mime: string; data: Buffer } | undefined {
-  return db.prepare('SELECT mime, data FROM content_pictures WHERE id = ?').get(id) as
+  return prepared(db, 'SELECT mime, data FROM content_pictures WHERE id = ?').get(id) as
     | { mime: string; data: Buffer }
     | undefined;
 }
@@ -64,7 +64,7 @@ function ourPictureId(db: Db, address: string): number | null {
   const m = new RegExp(`^${PICTURES_PATH}/(\\d+)$`).exec(pathname);
   if (!m) return null;
   const id = Number(m[1]);
-  return db.prepare('SELECT 1 FROM content_pictures WHERE id = ?').get(id) ? id : null;
+  return prepared(db, 'SELECT 1 FROM content_pictures WHERE id = ?').get(id) ? id : null;
 }
 
 /**
@@ -113,8 +113,7 @@ export function photoLists(
 ): Map<number, string[]> {
   const lists = new Map<number, string[]>(ids.map((id) => [id, []]));
   if (ids.length === 0) return lists;
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT ${key} AS item, picture_id AS pictureId, url FROM ${table}
        WHERE ${key} IN (SELECT value FROM json_each(?)) ORDER BY ${key}, position`,
     )

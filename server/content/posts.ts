@@ -5,6 +5,7 @@ import { firstNameOf } from './people';
 import { photoLists, type PhotoRef } from './pictures';
 import { POSTS, activityColumns, type Activity } from './reactions';
 import { nearbyPageRows, type NearbyPageQuery } from './sql';
+import { prepared } from '../db/statements';
 
 /** A post as every post answer sends it. */
 export interface PostAnswer {
@@ -70,25 +71,25 @@ export function feedPage(db: Db, q: NearbyPageQuery, origin: string): PostAnswer
     select: selectPosts(', distance_m(@lat, @lng, p.latitude, p.longitude) AS distance'),
     keywordColumns: ['p.share_text', 'p.to_location', 'u.name', 'u.first_name', 'u.last_name', 'u.interests'],
     newestFirst: 'p.share_at DESC, p.id DESC',
+    position: { lat: 'p.latitude', lng: 'p.longitude' },
   });
   return toAnswers(db, rows as PostRow[], origin);
 }
 
 /** Every post of one author, newest first. */
 export function postsOfUser(db: Db, userId: number, me: number | null, origin: string): PostAnswer[] {
-  const rows = db
-    .prepare(`${selectPosts()} WHERE p.user_id = @user ORDER BY p.share_at DESC, p.id DESC`)
+  const rows = prepared(db, `${selectPosts()} WHERE p.user_id = @user ORDER BY p.share_at DESC, p.id DESC`)
     .all({ user: userId, me });
   return toAnswers(db, rows as PostRow[], origin);
 }
 
 export function postById(db: Db, postId: number, me: number | null, origin: string): PostAnswer | undefined {
-  const row = db.prepare(`${selectPosts()} WHERE p.id = @post`).get({ post: postId, me }) as PostRow | undefined;
+  const row = prepared(db, `${selectPosts()} WHERE p.id = @post`).get({ post: postId, me }) as PostRow | undefined;
   return row ? toAnswers(db, [row], origin)[0] : undefined;
 }
 
 export function postAuthor(db: Db, postId: number): number | undefined {
-  return (db.prepare('SELECT user_id FROM posts WHERE id = ?').get(postId) as { user_id: number } | undefined)?.user_id;
+  return (prepared(db, 'SELECT user_id FROM posts WHERE id = ?').get(postId) as { user_id: number } | undefined)?.user_id;
 }
 
 export interface PostFields {
@@ -102,16 +103,15 @@ export interface PostFields {
 }
 
 function writePhotos(db: Db, postId: number, photos: PhotoRef[]): void {
-  db.prepare('DELETE FROM post_photos WHERE post_id = ?').run(postId);
-  const add = db.prepare('INSERT INTO post_photos (post_id, position, picture_id, url) VALUES (?, ?, ?, ?)');
+  prepared(db, 'DELETE FROM post_photos WHERE post_id = ?').run(postId);
+  const add = prepared(db, 'INSERT INTO post_photos (post_id, position, picture_id, url) VALUES (?, ?, ?, ?)');
   photos.forEach((p, i) => add.run(postId, i, p.pictureId, p.url));
 }
 
 export function insertPost(db: Db, f: PostFields): number {
   return db.transaction(() => {
     const now = nowIso();
-    const info = db
-      .prepare(
+    const info = prepared(db,
         `INSERT INTO posts (user_id, share_text, to_location, latitude, longitude, share_at, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -124,7 +124,7 @@ export function insertPost(db: Db, f: PostFields): number {
 
 export function updatePost(db: Db, postId: number, f: PostFields): void {
   db.transaction(() => {
-    db.prepare(
+    prepared(db,
       `UPDATE posts SET share_text = ?, to_location = ?, latitude = ?, longitude = ?, share_at = ?, updated_at = ?
        WHERE id = ?`,
     ).run(f.text, f.place, f.lat, f.lng, f.shareAt, nowIso(), postId);
@@ -135,8 +135,8 @@ export function updatePost(db: Db, postId: number, f: PostFields): void {
 /** Deletes a post with its photos, likes and comments, and the notifications that pointed at it. */
 export function deletePost(db: Db, postId: number): boolean {
   return db.transaction(() => {
-    const gone = db.prepare('DELETE FROM posts WHERE id = ?').run(postId).changes > 0;
-    if (gone) db.prepare("DELETE FROM notifications WHERE type = 'ZureViRirur' AND notification_id = ?").run(String(postId));
+    const gone = prepared(db, 'DELETE FROM posts WHERE id = ?').run(postId).changes > 0;
+    if (gone) prepared(db, "DELETE FROM notifications WHERE type = 'ZureViRirur' AND notification_id = ?").run(String(postId));
     return gone;
   })();
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 import { avatarOf, toTraveller, type TravellerEntry, type UserRow } from '../users/profile';
 import { firstNameOf } from './people';
+import { prepared } from '../db/statements';
 
 /** The tables of one kind of item that travellers like and comment on. */
 export interface ItemKind {
@@ -57,21 +58,20 @@ export interface Activity {
 }
 
 export function itemExists(db: Db, kind: ItemKind, id: number): boolean {
-  return db.prepare(`SELECT 1 FROM ${kind.items} WHERE id = ?`).get(id) !== undefined;
+  return prepared(db, `SELECT 1 FROM ${kind.items} WHERE id = ?`).get(id) !== undefined;
 }
 
 /** Likes or unlikes; true when that changed anything (a second like is no second like). */
 export function setLike(db: Db, kind: ItemKind, itemId: number, userId: number, isLike: boolean): boolean {
   const info = isLike
-    ? db
-        .prepare(`INSERT OR IGNORE INTO ${kind.likes} (${kind.key}, user_id, created_at) VALUES (?, ?, ?)`)
+    ? prepared(db, `INSERT OR IGNORE INTO ${kind.likes} (${kind.key}, user_id, created_at) VALUES (?, ?, ?)`)
         .run(itemId, userId, nowIso())
-    : db.prepare(`DELETE FROM ${kind.likes} WHERE ${kind.key} = ? AND user_id = ?`).run(itemId, userId);
+    : prepared(db, `DELETE FROM ${kind.likes} WHERE ${kind.key} = ? AND user_id = ?`).run(itemId, userId);
   return info.changes > 0;
 }
 
 export function likeCount(db: Db, kind: ItemKind, itemId: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${kind.likes} WHERE ${kind.key} = ?`).get(itemId) as { n: number }).n;
+  return (prepared(db, `SELECT COUNT(*) AS n FROM ${kind.likes} WHERE ${kind.key} = ?`).get(itemId) as { n: number }).n;
 }
 
 interface CommentRow extends UserRow {
@@ -97,22 +97,20 @@ function commentQuery(kind: ItemKind, where: string): string {
 }
 
 export function addComment(db: Db, kind: ItemKind, itemId: number, userId: number, text: string): CommentRecord {
-  const info = db
-    .prepare(`INSERT INTO ${kind.comments} (${kind.key}, user_id, text, created_at) VALUES (?, ?, ?, ?)`)
+  const info = prepared(db, `INSERT INTO ${kind.comments} (${kind.key}, user_id, text, created_at) VALUES (?, ?, ?, ?)`)
     .run(itemId, userId, text, nowIso());
-  return toComment(db.prepare(commentQuery(kind, 'c.id = ?')).get(info.lastInsertRowid) as CommentRow);
+  return toComment(prepared(db, commentQuery(kind, 'c.id = ?')).get(info.lastInsertRowid) as CommentRow);
 }
 
 /** Oldest first, as a conversation reads. */
 export function listComments(db: Db, kind: ItemKind, itemId: number): CommentRecord[] {
-  const rows = db.prepare(`${commentQuery(kind, `c.${kind.key} = ?`)} ORDER BY c.created_at, c.id`).all(itemId);
+  const rows = prepared(db, `${commentQuery(kind, `c.${kind.key} = ?`)} ORDER BY c.created_at, c.id`).all(itemId);
   return (rows as CommentRow[]).map(toComment);
 }
 
 /** Who likes an item, the first to like it first. */
 export function whoLikes(db: Db, kind: ItemKind, itemId: number): TravellerEntry[] {
-  const rows = db
-    .prepare(
+  const rows = prepared(db,
       `SELECT u.* FROM ${kind.likes} l JOIN users u ON u.id = l.user_id
        WHERE l.${kind.key} = ? ORDER BY l.created_at, u.id`,
     )

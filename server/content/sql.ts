@@ -1,28 +1,7 @@
 import type { Db } from '../db/index';
-import { haversineKm } from '../users/nearby';
-
-/** Lower case that also folds non-ASCII letters (SQLite's lower() only knows ASCII). */
-export function foldText(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLocaleLowerCase('en');
-}
-
-const registered = new WeakSet<Db>();
-
-/**
- * SQL functions the content queries use: `distance_m(lat1, lng1, lat2, lng2)` (NULL when a
- * coordinate is missing) and `fold(text)` for case- and accent-blind keyword matching.
- */
-export function registerContentFunctions(db: Db): void {
-  if (registered.has(db)) return;
-  db.function('distance_m', { deterministic: true }, (lat1, lng1, lat2, lng2) => {
-    if (typeof lat1 !== 'number' || typeof lng1 !== 'number' || typeof lat2 !== 'number' || typeof lng2 !== 'number') {
-      return null;
-    }
-    return haversineKm(lat1, lng1, lat2, lng2) * 1000;
-  });
-  db.function('fold', { deterministic: true }, (text) => (typeof text === 'string' ? foldText(text) : ''));
-  registered.add(db);
-}
+import { FARTHEST_KM, boxAround, boxClause, pageInGrowingCircles } from '../db/distance';
+import { foldText } from '../db/functions';
+import { prepared } from '../db/statements';
 
 /**
  * A WHERE fragment true when any of the columns holds the keyword (bound as @keyword; an
@@ -51,16 +30,32 @@ export interface NearbyPageQuery {
 /**
  * The rows of one page near `q`: the closest first ("nearby"; rows without a place after all
  * that have one) or by `newestFirst` alone ("latest"), which also breaks every distance tie.
- * `select` is a SELECT ... FROM ... with a `distance` column worked out from @lat and @lng.
+ * `select` is a SELECT ... FROM ... with a `distance` column in metres worked out from @lat and
+ * @lng; `position` names the indexed columns of that place, when it has some, so that a nearby
+ * page is looked for in growing circles around the asker rather than among every row.
  */
 export function nearbyPageRows(
   db: Db,
   q: NearbyPageQuery,
-  list: { select: string; keywordColumns: string[]; newestFirst: string },
+  list: { select: string; keywordColumns: string[]; newestFirst: string; position?: { lat: string; lng: string } },
 ): unknown[] {
   const match = keywordClause(list.keywordColumns, q.keyword);
+  const values = { me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset };
   const order = q.orderBy === 'nearby' ? `distance IS NULL, distance, ${list.newestFirst}` : list.newestFirst;
-  return db
-    .prepare(`${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all({ me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset });
+  const everyRow = () => prepared(db, `${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(values);
+  const position = list.position;
+  if (q.orderBy !== 'nearby' || !position) return everyRow();
+  // A circle's page, once full, is the list's page: every row before it is closer still.
+  const near = { kind: `${list.select} ${match.sql}`, lat: q.lat, lng: q.lng };
+  const distanceKm = (row: unknown) => ((row as { distance: number | null }).distance ?? FARTHEST_KM * 1000) / 1000;
+  return pageInGrowingCircles(FARTHEST_KM, q, near, distanceKm, (km) => {
+    // The last circle holds the earth, and the rows without a place come after it.
+    if (km >= FARTHEST_KM) return everyRow();
+    const box = boxAround(q.lat, q.lng, km);
+    return prepared(
+      db,
+      `${list.select} WHERE ${match.sql} AND ${boxClause(position.lat, position.lng, box)} AND distance <= @metres
+       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    ).all({ ...values, minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, metres: km * 1000 });
+  });
 }

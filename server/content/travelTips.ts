@@ -2,6 +2,7 @@ import type { Db } from '../db/index';
 import { photoLists } from './pictures';
 import { TRAVEL_TIPS, activityColumns, type Activity } from './reactions';
 import { nearbyPageRows, type NearbyPageQuery } from './sql';
+import { prepared } from '../db/statements';
 
 /** A travel tip as the tip requests answer it. */
 export interface TravelTipAnswer {
@@ -67,11 +68,12 @@ export function travelTipPage(db: Db, q: NearbyPageQuery, origin: string): Trave
     select: selectTips(', distance_m(@lat, @lng, t.latitude, t.longitude) AS distance'),
     keywordColumns: ['t.title', 't.text', 't.address', 't.location_name', 't.to_location'],
     newestFirst: 't.tip_date DESC, t.id DESC',
+    position: { lat: 't.latitude', lng: 't.longitude' },
   });
   return toAnswers(db, rows as TipRow[], origin);
 }
 
 export function travelTipById(db: Db, id: number, me: number | null, origin: string): TravelTipAnswer | undefined {
-  const row = db.prepare(`${selectTips()} WHERE t.id = @id`).get({ id, me }) as TipRow | undefined;
+  const row = prepared(db, `${selectTips()} WHERE t.id = @id`).get({ id, me }) as TipRow | undefined;
   return row ? toAnswers(db, [row], origin)[0] : undefined;
 }

@@ -203,5 +203,13 @@ ALTER TABLE content_pictures ADD COLUMN sha256 TEXT;
 CREATE INDEX content_pictures_sha256 ON content_pictures (sha256);
 `,
     },
+    {
+      // Nearby pages look for posts and tips in growing circles around the asker.
+      id: '003-positions',
+      sql: `
+CREATE INDEX posts_position ON posts (latitude, longitude);
+CREATE INDEX travel_tips_position ON travel_tips (latitude, longitude);
+`,
+    },
   ],
 };

@@ -181,5 +181,16 @@ CREATE TABLE facebook_tokens (
 );
 `,
     },
+    {
+      // Travellers nearby are read from one index alone: the strip of latitude a user is in
+      // (a hundredth of a degree, about 1.1 km), then position, visibility, age, gender and travelling
+      // type. A circle's rows are a few short runs of it, one a strip, rather than every user of
+      // its latitudes. It takes the place of the position index.
+      id: '007-nearby-index',
+      sql: `
+CREATE INDEX users_nearby ON users (CAST((latitude + 90) * 100 AS INTEGER), longitude, latitude, is_visible, dob, gender, travelling_type);
+DROP INDEX users_position;
+`,
+    },
   ],
 };

@@ -1,6 +1,6 @@
 import type { OnlineUsers } from '../online';
 import { Fanout, type RecordSink } from './fanout';
-import { MessageType, frame } from './protocol';
+import { JsonText, invocationFrame } from './protocol';
 
 /** One entry of the online list as the app reads it. */
 export interface OnlineUser {
@@ -46,6 +46,10 @@ export class ChatHub implements OnlineUsers {
   /** The same order: each announced connection's entry of the online list, and its client. */
   private readonly entries = new Map<string, Readonly<OnlineUser>>();
   private readonly announced = new Map<string, HubClient>();
+  /** The same order: each entry written out as JSON, once. */
+  private readonly entryTexts = new Map<string, string>();
+  /** The online list written out, until it changes: every record of one change shares it. */
+  private listText: JsonText | undefined;
   /** sender and message id -> the connections the hub handed the message to, oldest first. */
   private readonly handedTo = new Map<string, Set<string>>();
 
@@ -61,7 +65,7 @@ export class ChatHub implements OnlineUsers {
     const userName = this.accounts.get(connectionId);
     if (userName === undefined) return;
     this.forget(connectionId);
-    this.call('onUserDisconnected', [connectionId, userName, this.onlineUsers()], [...this.announced.values()]);
+    this.call('onUserDisconnected', [connectionId, userName, this.listNow()], [...this.announced.values()]);
   }
 
   /** Runs a server method for a connection; its value goes into the completion. */
@@ -133,9 +137,12 @@ export class ChatHub implements OnlineUsers {
     // Announcing again moves the entry last, where the app looks for a user's newest connection.
     this.forget(id);
     this.accounts.set(id, account);
-    this.entries.set(id, Object.freeze({ UserName: account, ConnectionId: id }));
+    const entry = Object.freeze({ UserName: account, ConnectionId: id });
+    this.entries.set(id, entry);
+    this.entryTexts.set(id, JSON.stringify(entry));
+    this.listText = undefined;
     this.announced.set(id, caller);
-    const list = this.onlineUsers();
+    const list = this.listNow();
     const displayName = this.options.displayNameOf?.(account) ?? account;
     this.call('onConnected', [id, account, list, [], displayName], [caller]);
     const others = [...this.announced.values()];
@@ -145,16 +152,26 @@ export class ChatHub implements OnlineUsers {
 
   private forget(connectionId: string): void {
     this.accounts.delete(connectionId);
-    this.entries.delete(connectionId);
+    if (this.entries.delete(connectionId)) this.listText = undefined;
+    this.entryTexts.delete(connectionId);
     this.announced.delete(connectionId);
   }
 
   /**
+   * The online list of this moment as JSON: its entries were written out once each; the list is
+   * joined when the first record of this change is written, which may be a turn later.
+   */
+  private listNow(): JsonText {
+    this.listText ??= new JsonText([...this.entryTexts.values()]);
+    return this.listText;
+  }
+
+  /**
    * A client-method call, queued behind the others and written out once for all its recipients,
-   * when its turn comes; its arguments are this moment's (the lists are copies).
+   * when its turn comes; its arguments are this moment's (the list's text is made now).
    */
   private call(target: string, args: unknown[], to: HubClient[]): void {
-    this.fanout.send(() => frame({ type: MessageType.Invocation, target, arguments: args }), to);
+    this.fanout.send(() => invocationFrame(target, args), to);
   }
 
   /** Delivers to the partner and echoes to the sender; answers whether the partner was reached. */

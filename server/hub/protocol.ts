@@ -47,6 +47,28 @@ export function frame(message: ServerMessage | Record<string, unknown>): string 
 export const PING_FRAME = frame({ type: MessageType.Ping });
 
 /**
+ * JSON text standing for itself inside an invocation's arguments: a list of values already
+ * written out, joined when first needed and then kept (written once, sent in many records).
+ */
+export class JsonText {
+  private joined: string | undefined;
+  constructor(private readonly items: readonly string[]) {}
+  get json(): string {
+    this.joined ??= `[${this.items.join(',')}]`;
+    return this.joined;
+  }
+}
+
+/**
+ * The frame of an invocation, as `frame` writes it, whose arguments may hold JSON texts already
+ * written: a list sent in many records is written out once.
+ */
+export function invocationFrame(target: string, args: readonly unknown[]): string {
+  const parts = args.map((a) => (a instanceof JsonText ? a.json : (JSON.stringify(a) as string | undefined) ?? 'null'));
+  return `{"type":${MessageType.Invocation},"target":${JSON.stringify(target)},"arguments":[${parts.join(',')}]}${RECORD_SEPARATOR}`;
+}
+
+/**
  * Splits incoming text into whole records. A record may arrive over several frames, so the
  * tail after the last separator is kept for the next call; `limit` bounds that tail.
  */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
+import { prepared } from '../db/statements';
 
 /** A mail as the server "sends" it: recorded here, never delivered. */
 export interface Mail {
@@ -36,7 +37,7 @@ export const SPENT_SECRET = '[no longer valid]';
  * blanked in the mail as soon as it is used, replaced or expired.
  */
 export function recordMail(db: Db, mail: Mail, recovery?: { userId: number; secret: string; expiresAt: string }): void {
-  db.prepare(
+  prepared(db,
     `INSERT INTO outbox (kind, to_address, subject, content, html_content, name, created_at, user_id, secret, secret_expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -49,18 +50,18 @@ const BLANK = `UPDATE outbox SET content = replace(content, secret, '${SPENT_SEC
 
 /** Blanks every recovery password of an account still kept in the outbox (it was used or replaced). */
 export function forgetRecoveries(db: Db, userId: number): void {
-  db.prepare(`${BLANK} WHERE user_id = ? AND secret IS NOT NULL`).run(userId);
+  prepared(db, `${BLANK} WHERE user_id = ? AND secret IS NOT NULL`).run(userId);
 }
 
 /** Blanks the recovery passwords that have expired. */
 export function forgetExpiredRecoveries(db: Db, now = nowIso()): void {
-  db.prepare(`${BLANK} WHERE secret IS NOT NULL AND secret_expires_at <= ?`).run(now);
+  prepared(db, `${BLANK} WHERE secret IS NOT NULL AND secret_expires_at <= ?`).run(now);
 }
 
 /** Every recorded mail, oldest first, with no expired recovery password left in it. */
 export function listOutbox(db: Db): OutboxEntry[] {
   forgetExpiredRecoveries(db);
-  return (db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[]).map((m) => ({
+  return (prepared(db, 'SELECT * FROM outbox ORDER BY id').all() as OutboxRow[]).map((m) => ({
     id: m.id,
     kind: m.kind,
     toAddress: m.to_address,

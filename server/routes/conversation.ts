@@ -8,6 +8,7 @@ import { avatarOf, type UserRow } from '../users/profile';
 import { getUser } from '../users/store';
 import { actingAs } from '../sessions/access';
 import { bodyId, flagAnswer, keyword, offsetOf, page, query, userId } from './schemas';
+import { prepared } from '../db/statements';
 
 interface MessageRow {
   id: string;
@@ -48,13 +49,13 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
   };
   const pair = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b, a]);
   const findConversation = (a: number, b: number) =>
-    db.prepare('SELECT id FROM conversations WHERE user_a = ? AND user_b = ?').get(...pair(a, b)) as
+    prepared(db, 'SELECT id FROM conversations WHERE user_a = ? AND user_b = ?').get(...pair(a, b)) as
       | { id: number }
       | undefined;
 
   /** Stores a message once per id; a resend of the same id answers the stored one. */
   const storeMessage = db.transaction((m: NewMessage, id: string): { row: MessageRow; isNew: boolean } => {
-    const existing = db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
+    const existing = prepared(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow | undefined;
     if (existing) {
       if (existing.from_user_id !== m.FromUserId || existing.to_user_id !== m.ToUserId) {
         throw new HttpError(409, `Message ${id} already belongs to another conversation`);
@@ -63,16 +64,16 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
     }
     const now = nowIso();
     const [a, b] = pair(m.FromUserId, m.ToUserId);
-    db.prepare(
+    prepared(db,
       `INSERT INTO conversations (user_a, user_b, last_message_at) VALUES (?, ?, ?)
        ON CONFLICT (user_a, user_b) DO UPDATE SET last_message_at = excluded.last_message_at`,
     ).run(a, b, now);
     const conversation = findConversation(a, b) as { id: number };
-    db.prepare(
+    prepared(db,
       `INSERT INTO messages (id, conversation_id, from_user_id, to_user_id, content, is_send_offline, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(id, conversation.id, m.FromUserId, m.ToUserId, m.Content, m.IsSendOffline ? 1 : 0, now);
-    return { row: db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow, isNew: true };
+    return { row: prepared(db, 'SELECT * FROM messages WHERE id = ?').get(id) as MessageRow, isNew: true };
   });
 
   return async (app) => {
@@ -129,11 +130,10 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         mustGet(toUserId);
         const conversation = findConversation(fromUserId, toUserId);
         if (!conversation) return [];
-        const rows = db
-          .prepare('SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid')
+        const rows = prepared(db, 'SELECT * FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid')
           .all(conversation.id) as MessageRow[];
         // Reading the history reads what the partner sent.
-        db.prepare('UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND to_user_id = ? AND is_read = 0').run(
+        prepared(db, 'UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND to_user_id = ? AND is_read = 0').run(
           conversation.id,
           fromUserId,
         );
@@ -152,8 +152,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
       { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']) } },
       async (req) => {
         mustGet(req.query.userId);
-        const rows = db
-          .prepare('SELECT * FROM messages WHERE to_user_id = ? AND is_read = 0 ORDER BY created_at, rowid')
+        const rows = prepared(db, 'SELECT * FROM messages WHERE to_user_id = ? AND is_read = 0 ORDER BY created_at, rowid')
           .all(req.query.userId) as MessageRow[];
         return rows.map(messageRecord);
       },
@@ -171,8 +170,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         const { userId: me, pnum } = req.query;
         mustGet(me);
         const kw = (req.query.searchKeyword ?? '').trim().toLowerCase();
-        const rows = db
-          .prepare(
+        const rows = prepared(db,
             `SELECT c.id AS conversation_id, c.last_message_at, o.*,
                     (SELECT content FROM messages m WHERE m.conversation_id = c.id
                      ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_message
@@ -187,7 +185,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         const matching = kw
           ? rows.filter((r) => {
               if ([r.name, r.first_name, r.last_name].join('\n').toLowerCase().includes(kw)) return true;
-              const texts = db.prepare('SELECT content FROM messages WHERE conversation_id = ?').all(r.conversation_id) as {
+              const texts = prepared(db, 'SELECT content FROM messages WHERE conversation_id = ?').all(r.conversation_id) as {
                 content: string;
               }[];
               return texts.some((t) => t.content.toLowerCase().includes(kw));
@@ -213,7 +211,7 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         mustGet(fromUserId);
         mustGet(toUserId);
         const conversation = findConversation(fromUserId, toUserId);
-        if (conversation) db.prepare('DELETE FROM conversations WHERE id = ?').run(conversation.id);
+        if (conversation) prepared(db, 'DELETE FROM conversations WHERE id = ?').run(conversation.id);
         return true;
       },
     );

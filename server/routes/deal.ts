@@ -2,14 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { dealById, dealPage } from '../content/deals';
 import { DEALS } from '../content/reactions';
-import { registerContentFunctions } from '../content/sql';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
 
 /** `DealApi`: the sponsored offers near the user, their likes and comments. */
 export function dealApi(ctx: AppContext): FastifyPluginAsync {
   const { db } = ctx;
-  registerContentFunctions(db);
   return async (app) => {
     registerNearbyRoute(app, ctx, 'GetDealNearby', dealPage);
 

@@ -12,7 +12,6 @@ import {
 } from '../content/itineraries';
 import { requireUser } from '../content/people';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
-import { registerContentFunctions } from '../content/sql';
 import { coordinate, isoDateTime, optionalIdValue } from '../content/values';
 import { ownedBy, actingAs, anySession } from '../sessions/access';
 import { bodyId, query, userId } from './schemas';
@@ -48,7 +47,6 @@ const itineraryBody = {
 /** `ItineraryApi`: trips travellers announce, and passing them on to travellers nearby. */
 export function itineraryApi(ctx: AppContext): FastifyPluginAsync {
   const { db } = ctx;
-  registerContentFunctions(db);
   return async (app) => {
     app.get<{ Querystring: { id: number } }>(
       '/GetItineraryById',

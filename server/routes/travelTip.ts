@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../context';
 import { TRAVEL_TIPS } from '../content/reactions';
-import { registerContentFunctions } from '../content/sql';
 import { travelTipById, travelTipPage } from '../content/travelTips';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
@@ -9,7 +8,6 @@ import { registerReactionRoutes } from './reactions';
 /** `TravelTipApi`: travel tips near the user, their likes and comments. */
 export function travelTipApi(ctx: AppContext): FastifyPluginAsync {
   const { db } = ctx;
-  registerContentFunctions(db);
   return async (app) => {
     registerNearbyRoute(app, ctx, 'GetTravelTipNearby', travelTipPage);
 

@@ -17,6 +17,7 @@ import { INTERESTS, chosenInterests, interestIcon } from '../users/interests';
 import { FACEBOOK_TOKEN_HEADER } from '../standins/facebook/graph';
 import { actingAs, actingIfNamed, endSession, logIn, open, sessionOf } from '../sessions/access';
 import { bodyId, flagAnswer, query, userId } from './schemas';
+import { prepared } from '../db/statements';
 
 /** Accounts: sign-up, log-ins, profile save, e-mail check, interests, devices, deletion. */
 export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -237,7 +238,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = getUser(db, req.query.id);
       if (!row) throw notFound(`User ${req.query.id}`);
       const chosen = chosenInterests(row.interests);
-      const catalogue = db.prepare('SELECT id, text, icon FROM interests ORDER BY id').all() as {
+      const catalogue = prepared(db, 'SELECT id, text, icon FROM interests ORDER BY id').all() as {
         id: number;
         text: string;
         icon: string;
@@ -266,7 +267,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { UserID, DeviceID } = req.body;
       if (!getUser(db, UserID)) throw notFound(`User ${UserID}`);
       db.transaction(() => {
-        db.prepare('INSERT OR IGNORE INTO user_devices (user_id, device_id, created_at) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT OR IGNORE INTO user_devices (user_id, device_id, created_at) VALUES (?, ?, ?)').run(
           UserID,
           DeviceID,
           nowIso(),
@@ -308,7 +309,7 @@ export function userAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req, reply) => {
       const id = req.query.userId;
       if (!getUser(db, id)) throw notFound(`User ${id}`);
-      db.prepare('DELETE FROM users WHERE id = ?').run(id);
+      prepared(db, 'DELETE FROM users WHERE id = ?').run(id);
       // The phone removes every stored account with it, so the device's session ends for them all.
       endSession(ctx.sessions, req, reply);
       return true;

@@ -121,6 +121,18 @@ describe('lookups and favourites', () => {
     expect((await t.get(`${U}/GetUser?id=${other.id}`)).json()).not.toHaveProperty('Password');
   });
 
+  it('carries the e-mail address only in the user card\'s lookup, whose Report Abuse mails it', async () => {
+    const me = t.addUser('Me');
+    const other = t.addUser('Other', { email: 'other@roamvik.test' });
+    expect((await t.get(`${U}/GetUserWithFriend?id=${other.id}&withUserGUID=${me.id}`)).json()).toHaveProperty('Email', 'other@roamvik.test');
+    for (const url of [`${U}/GetUser?id=${other.id}`, `${U}/GetUserByFBAcount?facebookID=${other.facebook_account}`]) {
+      const r = await t.get(url);
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toMatchObject({ UserID: other.id, FirstName: 'Other' });
+      expect(r.json()).not.toHaveProperty('Email');
+    }
+  });
+
   it('lists favourites newest first and tells the added user once', async () => {
     const me = t.addUser('Me');
     const a = t.addUser('Ann');

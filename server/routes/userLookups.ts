@@ -5,9 +5,10 @@ import { badRequest, notFound } from '../errors';
 import { raiseNotification } from '../notifications';
 import { findNearby, preferenceOf } from '../users/nearby';
 import { avatarOf, toUserDetail, type UserRow } from '../users/profile';
-import { getUser, getUserByFacebook, isFavourite, updateUser } from '../users/store';
+import { getUser, getUserByFacebook, isFavourite, moveUser } from '../users/store';
 import { actingAs, anySession } from '../sessions/access';
 import { flagAnswer, keyword, page, query, userId } from './schemas';
+import { prepared } from '../db/statements';
 
 /** Other users: lookups, travellers nearby, favourites. */
 export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -21,7 +22,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { id: number } }>(
     '/GetUser',
     { config: { access: anySession }, schema: { querystring: query({ id: userId }, ['id']) } },
-    async (req) => toUserDetail(mustGet(req.query.id), false),
+    async (req) => toUserDetail(mustGet(req.query.id), false, false),
   );
 
   app.get<{ Querystring: { id: number; withUserGUID: number } }>(
@@ -41,7 +42,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (req) => {
       const row = getUserByFacebook(db, req.query.facebookID);
       if (!row) throw notFound(`User with Facebook account ${req.query.facebookID}`);
-      return toUserDetail(row, false);
+      return toUserDetail(row, false, false);
     },
   );
 
@@ -64,9 +65,8 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (req) => {
       const { userID, pnum, lat, lng, searchKeyword } = req.query;
-      mustGet(userID);
       // Where the user searches from is where others find them.
-      updateUser(db, userID, { latitude: lat, longitude: lng });
+      if (!moveUser(db, userID, lat, lng)) mustGet(userID);
       const preference = preferenceOf(db, userID);
       const Users = findNearby(db, {
         userId: userID,
@@ -99,11 +99,10 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
       mustGet(toUserId);
       if (fromUserId === toUserId) throw badRequest('A user cannot be their own favourite');
       if (!isAddFriend) {
-        db.prepare('DELETE FROM favourites WHERE user_id = ? AND friend_id = ?').run(fromUserId, toUserId);
+        prepared(db, 'DELETE FROM favourites WHERE user_id = ? AND friend_id = ?').run(fromUserId, toUserId);
         return true;
       }
-      const added = db
-        .prepare('INSERT OR IGNORE INTO favourites (user_id, friend_id, created_at) VALUES (?, ?, ?)')
+      const added = prepared(db, 'INSERT OR IGNORE INTO favourites (user_id, friend_id, created_at) VALUES (?, ?, ?)')
         .run(fromUserId, toUserId, nowIso()).changes;
       if (added) {
         raiseNotification(db, {
@@ -123,8 +122,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
     { config: { access: actingAs('query.userId') }, schema: { querystring: query({ userId }, ['userId']) } },
     async (req) => {
       mustGet(req.query.userId);
-      const rows = db
-        .prepare(
+      const rows = prepared(db,
           `SELECT u.* FROM favourites f JOIN users u ON u.id = f.friend_id
            WHERE f.user_id = ? ORDER BY f.created_at DESC, u.id DESC`,
         )

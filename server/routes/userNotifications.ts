@@ -7,9 +7,10 @@ import { toUserNotification, type NotificationRow } from '../notifications';
 import { getUser } from '../users/store';
 import { actingAs, ownedBy } from '../sessions/access';
 import { flagAnswer, offsetOf, page, query, userId } from './schemas';
+import { prepared, preparedValue } from '../db/statements';
 
 const ownerOfNotification = (db: Db, id: number) =>
-  (db.prepare('SELECT user_id FROM notifications WHERE id = ?').pluck().get(id) as number | undefined) ?? undefined;
+  (preparedValue(db, 'SELECT user_id FROM notifications WHERE id = ?').get(id) as number | undefined) ?? undefined;
 
 /** A user's notifications, newest first, and their read state. */
 export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -24,8 +25,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId }, ['id']) } },
     async (req) => {
       mustExist(req.query.id);
-      const rows = db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 100')
+      const rows = prepared(db, 'SELECT * FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, id DESC LIMIT 100')
         .all(req.query.id) as NotificationRow[];
       return rows.map(toUserNotification);
     },
@@ -36,8 +36,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId, pnum: page }, ['id', 'pnum']) } },
     async (req) => {
       mustExist(req.query.id);
-      const rows = db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      const rows = prepared(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
         .all(req.query.id, settings.pageSize, offsetOf(req.query.pnum, settings.pageSize)) as NotificationRow[];
       return rows.map(toUserNotification);
     },
@@ -47,7 +46,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     '/DeleteUserNotification',
     { config: { access: ownedBy('query.userNotificationId', ownerOfNotification) }, schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
     async (req) => {
-      const n = db.prepare('DELETE FROM notifications WHERE id = ?').run(req.query.userNotificationId).changes;
+      const n = prepared(db, 'DELETE FROM notifications WHERE id = ?').run(req.query.userNotificationId).changes;
       if (!n) throw notFound(`Notification ${req.query.userNotificationId}`);
       return true;
     },
@@ -57,8 +56,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     '/UpdateUserNotificationStatusByUserNotificationId',
     { config: { access: ownedBy('query.userNotificationId', ownerOfNotification) }, schema: { querystring: query({ userNotificationId: notificationId }, ['userNotificationId']), response: flagAnswer } },
     async (req) => {
-      const n = db
-        .prepare('UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ?')
+      const n = prepared(db, 'UPDATE notifications SET is_read = 1, updated_at = ? WHERE id = ?')
         .run(nowIso(), req.query.userNotificationId).changes;
       if (!n) throw notFound(`Notification ${req.query.userNotificationId}`);
       return true;
@@ -79,7 +77,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (req) => {
       mustExist(req.query.userId);
-      db.prepare('UPDATE notifications SET is_read = 1, updated_at = ? WHERE user_id = ? AND notification_id = ? AND is_read = 0').run(
+      prepared(db, 'UPDATE notifications SET is_read = 1, updated_at = ? WHERE user_id = ? AND notification_id = ? AND is_read = 0').run(
         nowIso(),
         req.query.userId,
         req.query.notificationId,

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../errors';
 import { getUser, getUserByFacebook } from '../users/store';
 import { actingAs, actingAsAccount } from '../sessions/access';
 import { bodyId, query } from './schemas';
+import { prepared } from '../db/statements';
 
 interface PreferenceBody {
   MinAge: number;
@@ -34,8 +35,7 @@ const preferenceSchema = {
 export function userPreferenceApi(ctx: AppContext): FastifyPluginAsync {
   const { db } = ctx;
   const read = (id: number) =>
-    db
-      .prepare(
+    prepared(db,
         `SELECT min_age AS MinAge, max_age AS MaxAge, max_distance AS MaxDistance, gender AS Gender,
                 user_id AS UserId, travelling_type AS TravellingType, radius_type AS RadiusType
          FROM user_preferences WHERE user_id = ?`,
@@ -60,7 +60,7 @@ export function userPreferenceApi(ctx: AppContext): FastifyPluginAsync {
         const p = req.body;
         if (!getUser(db, p.UserId)) throw notFound(`User ${p.UserId}`);
         if (p.MinAge > p.MaxAge) throw badRequest('body: "MinAge" must not be above "MaxAge"');
-        db.prepare(
+        prepared(db,
           `INSERT INTO user_preferences (user_id, min_age, max_age, max_distance, gender, travelling_type, radius_type)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id) DO UPDATE SET min_age = excluded.min_age, max_age = excluded.max_age,

@@ -7,7 +7,6 @@ import { BadPhotoError, acceptPhoto, pictureText, requestOrigin, type PhotoRef }
 import { deletePost, feedPage, insertPost, postAuthor, postById, postsOfUser, updatePost } from '../content/posts';
 import { POSTS } from '../content/reactions';
 import { itemId, optionalCoordinate, optionalId } from '../content/schemas';
-import { registerContentFunctions } from '../content/sql';
 import { coordinate, excerpt, optionalIdValue, shareDate } from '../content/values';
 import { registerItemReads, registerNearbyRoute } from './contentReads';
 import { registerReactionRoutes } from './reactions';
@@ -51,7 +50,6 @@ const postBody = {
  */
 export function zureViRirurApi(ctx: AppContext): FastifyPluginAsync {
   const { db } = ctx;
-  registerContentFunctions(db);
   return async (app) => {
     app.addHook('onRequest', async (req, reply) => {
       // A browser's CORS preflight cannot carry the header; it asks nothing of the group.

@@ -8,7 +8,7 @@
  *   - CORS: the phone container's origin may call with credentials; nobody else.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServerSettings } from '../settings';
 
@@ -83,7 +83,9 @@ export async function installOrigins(app: FastifyInstance, settings: ServerSetti
     }
   });
 
-  await app.register(fastifyHelmet, {
+  // The security headers' middleware is made once (made again for every request, it cost as
+  // much as a small API answer).
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     // The phone container shows the server's pictures from its own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -91,4 +93,5 @@ export async function installOrigins(app: FastifyInstance, settings: ServerSetti
     strictTransportSecurity: false,
     frameguard: { action: 'deny' },
   });
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
 }

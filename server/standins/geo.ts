@@ -1,5 +1,5 @@
 // Small spherical helpers for generating places and routes around a point.
-export { haversineKm } from '../users/nearby';
+export { haversineKm } from '../db/distance';
 
 const R_KM = 6371;
 const rad = (d: number): number => (d * Math.PI) / 180;

@@ -1,5 +1,7 @@
 import type { Db } from '../db/index';
-import { toTraveller, type TravellerEntry, type UserRow } from './profile';
+import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
+import { TRAVELLER_COLUMNS, toTraveller, type TravellerEntry, type TravellerRow } from './profile';
+import { prepared } from '../db/statements';
 
 export interface SearchPreference {
   MinAge: number;
@@ -21,16 +23,6 @@ export const DEFAULT_PREFERENCE: SearchPreference = {
 };
 
 const KM_PER_MILE = 1.609344;
-const EARTH_KM = 6371.0088;
-
-/** Great-circle distance in kilometres between two positions in decimal degrees. */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 /** The radius the user sees on the settings screen: none saved (0) reads as 50, above 100 as 100. */
 export function effectiveRadius(maxDistance: number): number {
@@ -51,8 +43,7 @@ export interface NearbyQuery {
 
 /** A user's saved preference, or the default. */
 export function preferenceOf(db: Db, userId: number): SearchPreference {
-  const row = db
-    .prepare(
+  const row = prepared(db,
       `SELECT min_age AS MinAge, max_age AS MaxAge, max_distance AS MaxDistance, gender AS Gender,
               travelling_type AS TravellingType, radius_type AS RadiusType
        FROM user_preferences WHERE user_id = ?`,
@@ -67,81 +58,61 @@ function bornYearsBefore(now: Date, years: number): string {
   return d.toISOString();
 }
 
-interface Candidate {
-  id: number;
-  latitude: number;
-  longitude: number;
-  text?: string;
-}
+// Names, places, about text and interests, folded as JavaScript folds every letter's case.
+const KEYWORD_TEXT =
+  "lower_text(name || char(10) || first_name || char(10) || last_name || char(10) || nationality || char(10) || about_me || char(10) || interests)";
 
 /**
  * One page of the visible travellers around a position within the searcher's radius, age
- * range, gender and travelling type, nearest first. `Distance` is in thousandths of the
- * searcher's unit.
+ * range, gender and travelling type, nearest first (the lower id first at the same distance).
+ * `Distance` is in thousandths of the searcher's unit.
  */
 export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const pref = q.preference;
   const miles = pref.RadiusType === 'miles';
   const radiusKm = effectiveRadius(pref.MaxDistance) * (miles ? KM_PER_MILE : 1);
   const now = q.now ?? new Date();
-  // A box around the circle keeps the distance work to the rows that can match.
-  const dLat = radiusKm / 111.32;
-  const cosLat = Math.cos((q.lat * Math.PI) / 180);
-  const dLng = cosLat > 1e-6 ? radiusKm / (111.32 * cosLat) : 360;
-  const wraps = q.lng - dLng < -180 || q.lng + dLng > 180 || dLng >= 180;
   // Ages as birth dates: old enough on or before the first, not yet a year past the range after the second.
-  const where = [
-    'is_visible = 1',
-    'id <> ?',
-    'latitude BETWEEN ? AND ?',
-    'longitude IS NOT NULL',
-    'dob <= ?',
-    'dob > ?',
-  ];
-  const params: (string | number)[] = [
-    q.userId,
-    q.lat - dLat,
-    q.lat + dLat,
-    bornYearsBefore(now, pref.MinAge),
-    bornYearsBefore(now, pref.MaxAge + 1),
-  ];
-  if (!wraps) {
-    where.push('longitude BETWEEN ? AND ?');
-    params.push(q.lng - dLng, q.lng + dLng);
-  }
+  const where = ['is_visible = 1', 'id <> @me', 'dob <= @bornBy', 'dob > @bornAfter'];
   const gender = pref.Gender.toLowerCase();
-  if (gender === 'male' || gender === 'female') {
-    where.push('lower(gender) = ?');
-    params.push(gender);
-  }
-  if (pref.TravellingType && pref.TravellingType !== 'All') {
-    where.push('travelling_type = ?');
-    params.push(pref.TravellingType);
-  }
-  const kw = q.keyword.trim().toLowerCase();
-  // Names, places, about text and interests; matched here rather than with LIKE, which folds ASCII only.
-  const text = kw ? ", name || char(10) || first_name || char(10) || last_name || char(10) || nationality || char(10) || about_me || char(10) || interests AS text" : '';
-  const rows = db
-    .prepare(`SELECT id, latitude, longitude${text} FROM users WHERE ${where.join(' AND ')}`)
-    .all(...params) as Candidate[];
-
-  const hits: { id: number; km: number }[] = [];
-  for (const row of rows) {
-    const km = haversineKm(q.lat, q.lng, row.latitude, row.longitude);
-    if (km > radiusKm) continue;
-    if (kw && !(row.text ?? '').toLowerCase().includes(kw)) continue;
-    hits.push({ id: row.id, km });
-  }
-  hits.sort((a, b) => a.km - b.km || a.id - b.id);
-  const start = (q.pnum - 1) * q.pageSize;
-  const pageHits = hits.slice(start, start + q.pageSize);
-  if (pageHits.length === 0) return [];
-  const full = db
-    .prepare(`SELECT * FROM users WHERE id IN (${pageHits.map(() => '?').join(', ')})`)
-    .all(...pageHits.map((h) => h.id)) as UserRow[];
-  const byId = new Map(full.map((r) => [r.id, r]));
-  return pageHits.map(({ id, km }) => ({
-    ...toTraveller(byId.get(id) as UserRow, now),
-    Distance: Math.round((miles ? km / KM_PER_MILE : km) * 1000),
+  if (gender === 'male' || gender === 'female') where.push('gender = @gender COLLATE NOCASE');
+  const travelling = pref.TravellingType && pref.TravellingType !== 'All';
+  if (travelling) where.push('travelling_type = @travelling');
+  const keyword = q.keyword.trim().toLowerCase();
+  if (keyword) where.push(`instr(${KEYWORD_TEXT}, @keyword) > 0`);
+  const values = {
+    me: q.userId,
+    lat: q.lat,
+    lng: q.lng,
+    bornBy: bornYearsBefore(now, pref.MinAge),
+    bornAfter: bornYearsBefore(now, pref.MaxAge + 1),
+    gender,
+    travelling: pref.TravellingType,
+    keyword,
+  };
+  const page = { offset: (q.pnum - 1) * q.pageSize, limit: q.pageSize };
+  const near = { kind: where.join(), lat: q.lat, lng: q.lng };
+  const hits = pageInGrowingCircles<TravellerRow & { km: number }>(radiusKm, page, near, (row) => row.km, (km) => {
+    const box = boxAround(q.lat, q.lng, km);
+    // Without a keyword the circle's rows are read from the nearby index alone, a few short runs
+    // of it; the table is read for the page's rows only. (The inner LIMIT keeps the distance to
+    // one call a row.)
+    return prepared(
+      db,
+      `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
+         SELECT id AS page_id, km FROM (
+           SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
+           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${boxClause('latitude', 'longitude', box)}
+             AND ${where.join(' AND ')}
+           LIMIT -1
+         ) WHERE km <= @km ORDER BY km, id LIMIT @limit OFFSET @offset
+       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, users.id`,
+    ).all({
+      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
+    }) as (TravellerRow & { km: number })[];
+  });
+  return hits.map((row) => ({
+    ...toTraveller(row, now),
+    Distance: Math.round((miles ? row.km / KM_PER_MILE : row.km) * 1000),
   }));
 }

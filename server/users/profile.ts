@@ -72,7 +72,8 @@ export interface UserDetailAnswer {
   FacebookAccount: string;
   TravellingWith: string;
   Nationality: string;
-  Email: string;
+  /** Only in the user card's lookup. */
+  Email?: string;
   AboutMe: string;
   Interests: string;
   IsFriend: boolean;
@@ -158,7 +159,16 @@ export function withoutPrivate(p: UserProfile): UserProfile {
   return { ...p, Latitude: null, Longitude: null, IonicDeviceId: '' };
 }
 
-export function toUserDetail(row: UserRow, isFriend: boolean): UserDetailAnswer {
+/**
+ * Another user's e-mail address goes only where a screen needs it: the user card's lookup, whose
+ * Report Abuse addresses its mail with it. The other lookups leave it out (`withEmail` false).
+ */
+export function toUserDetail(row: UserRow, isFriend: boolean, withEmail = true): UserDetailAnswer {
+  const { Email, ...rest } = userDetailFields(row, isFriend);
+  return withEmail ? { ...rest, Email } : rest;
+}
+
+function userDetailFields(row: UserRow, isFriend: boolean): UserDetailAnswer & { Email: string } {
   return {
     UserID: row.id,
     FirstName: row.first_name,
@@ -179,7 +189,15 @@ export function toUserDetail(row: UserRow, isFriend: boolean): UserDetailAnswer 
   };
 }
 
-export function toTraveller(row: UserRow, now = new Date()): TravellerEntry {
+/** The columns a traveller of a list is made from. */
+export const TRAVELLER_COLUMNS =
+  'id, name, first_name, last_name, dob, gender, profile_picture, profile_picture_list, facebook_account, nationality, about_me';
+export type TravellerRow = Pick<
+  UserRow,
+  'id' | 'name' | 'first_name' | 'last_name' | 'dob' | 'gender' | 'profile_picture' | 'profile_picture_list' | 'facebook_account' | 'nationality' | 'about_me'
+>;
+
+export function toTraveller(row: TravellerRow, now = new Date()): TravellerEntry {
   return {
     UserID: row.id,
     Name: row.name || `${row.first_name} ${row.last_name}`.trim(),

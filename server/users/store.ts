@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 import type { UserRow } from './profile';
+import { prepared } from '../db/statements';
 
 /** The writable fields of an account, as columns. */
 export interface UserFields {
@@ -41,24 +42,22 @@ const COLUMNS: readonly (keyof UserFields)[] = [
 ];
 
 export function getUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function getUserByFacebook(db: Db, account: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE facebook_account = ?').get(account) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE facebook_account = ?').get(account) as UserRow | undefined;
 }
 
 /** The e-mail account (one with a password) that uses this address, in any letter case. */
 export function getEmailAccount(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare('SELECT * FROM users WHERE password_hash IS NOT NULL AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
+  return prepared(db, 'SELECT * FROM users WHERE password_hash IS NOT NULL AND email = ? COLLATE NOCASE ORDER BY id LIMIT 1')
     .get(email.trim()) as UserRow | undefined;
 }
 
 /** Any account with this address, e-mail accounts first. */
 export function getAnyAccountByEmail(db: Db, email: string): UserRow | undefined {
-  return db
-    .prepare(
+  return prepared(db,
       `SELECT * FROM users WHERE email = ? COLLATE NOCASE
        ORDER BY password_hash IS NULL, id LIMIT 1`,
     )
@@ -75,7 +74,7 @@ export function insertUser(db: Db, fields: UserFields & { facebook_account: stri
   const now = nowIso();
   const sql = `INSERT INTO users (${cols.join(', ')}, created_at, updated_at)
                VALUES (${cols.map(() => '?').join(', ')}, ?, ?)`;
-  const info = db.prepare(sql).run(...cols.map((c) => fields[c] ?? null), now, now);
+  const info = prepared(db, sql).run(...cols.map((c) => fields[c] ?? null), now, now);
   return getUser(db, Number(info.lastInsertRowid)) as UserRow;
 }
 
@@ -99,11 +98,21 @@ export function updateUser(db: Db, id: number, fields: UserFields): UserRow | un
   const cols = COLUMNS.filter((c) => fields[c] !== undefined);
   if (cols.length > 0) {
     const sql = `UPDATE users SET ${cols.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`;
-    db.prepare(sql).run(...cols.map((c) => fields[c] ?? null), nowIso(), id);
+    prepared(db, sql).run(...cols.map((c) => fields[c] ?? null), nowIso(), id);
   }
   return getUser(db, id);
 }
 
+/**
+ * Puts a user at the position they search from; false when there is no such user. The same
+ * position again writes nothing.
+ */
+export function moveUser(db: Db, id: number, lat: number, lng: number): boolean {
+  const moved = prepared(db, 'UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND (latitude IS NOT ? OR longitude IS NOT ?)')
+    .run(lat, lng, nowIso(), id, lat, lng).changes > 0;
+  return moved || prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+}
+
 export function isFavourite(db: Db, userId: number, friendId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND friend_id = ?').get(userId, friendId);
+  return !!prepared(db, 'SELECT 1 FROM favourites WHERE user_id = ? AND friend_id = ?').get(userId, friendId);
 }

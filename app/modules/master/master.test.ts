@@ -53,6 +53,9 @@ function iconClasses(): Record<string, string> {
   return out;
 }
 
+/** Waits until that state's screen shows: a real screen's module may still be on its way in. */
+const shows = (state: string) => vi.waitFor(() => expect(activeScreen().dataset.state).toBe(state));
+
 async function tapIcon(key: string) {
   (document.querySelector(`.nav-icon[data-key="${key}"]`) as HTMLElement).click();
   await settle();
@@ -68,10 +71,26 @@ describe('the side-menu frame', () => {
     expect(services.appState.credentials).toEqual({});
   });
 
-  it('lists the header and the seven entries with their exact texts', async () => {
-    const { services } = await mountApp();
-    services.appState.credentials = { FirstName: 'Ana', ProfilePicture: 'https://pictures.example/ana.png' };
+  it('makes the side menu only when a screen with the navigation bar shows; a tap on its button before then opens it once it is there', async () => {
+    const { nav, services } = await mountApp();
+    const kit = services.sideMenu as unknown as { toggle(): void };
+    const toggles: string[] = [];
+    kit.toggle = () => void toggles.push('toggle');
     await settle();
+    expect(document.querySelector('ion-menu')).toBeNull();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    (document.querySelector('.nav-menu') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.querySelector('ion-menu .menu-entry')).not.toBeNull());
+    await vi.waitFor(() => expect(toggles).toEqual(['toggle']));
+    (document.querySelector('.nav-menu') as HTMLElement).click();
+    expect(toggles).toEqual(['toggle', 'toggle']);
+  });
+
+  it('lists the header and the seven entries with their exact texts', async () => {
+    const { nav, services } = await mountApp();
+    services.appState.credentials = { FirstName: 'Ana', ProfilePicture: 'https://pictures.example/ana.png' };
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await vi.waitFor(() => expect(document.querySelector('.menu-first-name')).not.toBeNull());
     expect(document.querySelector('.menu-first-name')?.textContent).toBe('Ana');
     expect(document.querySelector('.menu-avatar')?.getAttribute('src')).toBe('https://pictures.example/ana.png');
     const entries = [...document.querySelectorAll('.menu-entry')].map((e) => [e.querySelector('h2')?.textContent, e.querySelector('p')?.textContent]);
@@ -89,9 +108,10 @@ describe('the side-menu frame', () => {
   });
 
   it('leaves out a header picture whose address may not be loaded', async () => {
-    const { services } = await mountApp();
+    const { nav, services } = await mountApp();
     services.appState.credentials = { FirstName: 'Tom', ProfilePicture: 'javascript:alert(1)' };
-    await settle();
+    await nav.transitionTo('app.searchsetting', { root: true });
+    await vi.waitFor(() => expect(document.querySelector('.menu-first-name')?.textContent).toBe('Tom'));
     expect(document.querySelector('.menu-avatar')).toBeNull();
   });
 
@@ -101,11 +121,11 @@ describe('the side-menu frame', () => {
     await settle();
     expect(Object.values(iconClasses())).toEqual(['icon', 'icon', 'icon', 'icon', 'icon']);
     await tapIcon('deal');
-    expect(activeScreen().dataset.state).toBe('app.deallist');
+    await shows('app.deallist');
     expect(iconClasses()).toEqual({ travelService: 'icon', deal: 'icon-active', notification: 'icon', message: 'icon', peopleNearby: 'icon' });
     (document.querySelectorAll('.menu-entry')[4] as HTMLElement).click();
     await settle();
-    expect(activeScreen().dataset.state).toBe('app.contacts');
+    await shows('app.contacts');
     expect(iconClasses().deal).toBe('icon-active');
   });
 
@@ -121,7 +141,7 @@ describe('the side-menu frame', () => {
     await settle();
     expect([visible(bell), bell.textContent, visible(chat), chat.textContent]).toEqual([true, '2', true, 'new']);
     await tapIcon('notification');
-    expect(activeScreen().dataset.state).toBe('app.zurevirirurlist');
+    await shows('app.zurevirirurlist');
     expect([visible(bell), visible(chat)]).toEqual([false, true]);
   });
 
@@ -131,10 +151,10 @@ describe('the side-menu frame', () => {
     services.navBadges.message = 'new';
     // Both screens load their own code first.
     await tapIcon('message');
-    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.busymessage'));
+    await shows('app.busymessage');
     services.navBadges.message = '';
     await tapIcon('message');
-    await vi.waitFor(() => expect(activeScreen().dataset.state).toBe('app.receivedmessage'));
+    await shows('app.receivedmessage');
   });
 
   it('shows the menu button on the first screen of the history and on the icons\' targets, "Back" on a screen reached from them', async () => {
@@ -146,11 +166,13 @@ describe('the side-menu frame', () => {
     expect(document.querySelector('.nav-title')?.textContent).toBe('Search Settings');
     // A navigation icon's target keeps the menu button, with a screen behind it or not.
     await tapIcon('travelService');
+    // Screens that are built load their own code first.
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide'));
     expect(visible(document.querySelector('.nav-back'))).toBe(false);
     expect(visible(document.querySelector('.nav-menu'))).toBe(true);
-    expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Guide');
     await nav.transitionTo('app.travelTip');
     await settle();
+    await vi.waitFor(() => expect(document.querySelector('.nav-title')?.textContent).toBe('Travel Tips'));
     expect(visible(document.querySelector('.nav-back'))).toBe(true);
     expect(document.querySelector('.nav-back')?.textContent?.trim()).toBe('Back');
     expect(visible(document.querySelector('.nav-menu'))).toBe(false);
@@ -164,6 +186,7 @@ describe('the side-menu frame', () => {
     services.logoutHooks.stopHub = () => steps.push('hub stopped');
     await nav.transitionTo('app.searchsetting', { root: true });
     services.appState.credentials = { FirstName: 'Ana' };
+    await vi.waitFor(() => expect(document.querySelectorAll('.menu-entry')).toHaveLength(7));
     const logOut = () => (document.querySelectorAll('.menu-entry')[6] as HTMLElement).click();
 
     logOut();

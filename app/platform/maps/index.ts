@@ -58,5 +58,6 @@ export function createMapsProvider(settings: MapsSettings, transport: Pick<Trans
 }
 
 export function createNavigatorLauncher(maps: LazyMapsProvider): NavigatorLauncher {
-  return isPhoneContainer() ? new PhoneNavigatorLauncher() : new BrowserNavigatorLauncher(() => maps.provider());
+  const browser = new BrowserNavigatorLauncher(() => maps.provider());
+  return isPhoneContainer() ? new PhoneNavigatorLauncher(browser) : browser;
 }

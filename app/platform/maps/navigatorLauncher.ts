@@ -15,9 +15,15 @@ interface LaunchNavigatorPlugin {
   navigate(options: { destination: string; start?: string }): Promise<void>;
 }
 
+/** Inside the phone container: the launcher plugin, or, on a phone without it, the maps provider's navigation address. */
 export class PhoneNavigatorLauncher implements NavigatorLauncher {
+  constructor(
+    private readonly withoutPlugin: NavigatorLauncher,
+    private readonly hasPlugin: () => boolean = () => hasPhonePlugin('LaunchNavigator'),
+  ) {}
+
   async launch(destination: LatLng | string, start?: LatLng): Promise<void> {
-    if (!hasPhonePlugin('LaunchNavigator')) throw new Error('no navigation-app launcher on this phone');
+    if (!this.hasPlugin()) return this.withoutPlugin.launch(destination, start);
     const plugin = registerPlugin<LaunchNavigatorPlugin>('LaunchNavigator');
     await plugin.navigate({ destination: typeof destination === 'string' ? destination : pairText(destination), start: start && pairText(start) });
   }

@@ -4,7 +4,7 @@ import { cookieKeepingFetch, facebookToken } from '../../../server/testing/sessi
 import { FakeUi } from '@/testing/fakeUi';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
-import { KvrApi, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
+import { KvrApi, NoCurrentUserError, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
 import { closedPortUrl } from '@/testing/fixtureServer';
 import { Transport, type FetchLike } from './transport';
@@ -17,6 +17,9 @@ class MapCache implements KeyValueCache {
   }
   put(key: string, value: unknown): void {
     this.entries.set(key, value);
+  }
+  remove(key: string): void {
+    this.entries.delete(key);
   }
 }
 
@@ -218,23 +221,14 @@ describe('search settings', () => {
 });
 
 describe('overlay limit', () => {
-  it('without a current user getSearchSetting sends nothing and the overlay runs out after 10000 ms', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const { api, ui } = build({ user: null });
-      let settled = false;
-      void api.getSearchSetting().finally(() => (settled = true));
-      await Promise.resolve();
-      expect(ui.loadingShown).toBe(true);
-      vi.advanceTimersByTime(9999);
-      expect(ui.loadingShown).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(ui.loadingShown).toBe(false);
-      expect(settled).toBe(false);
-      expect(seenPaths).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('without a current user the search settings are neither read nor saved: each fails at once, the overlay hidden', async () => {
+    const { api, ui } = build({ user: null });
+    await expect(api.getSearchSetting()).rejects.toBeInstanceOf(NoCurrentUserError);
+    const setting = { radiusType: 'km', rangeRadius: 5, gender: 'both', minAge: 18, maxAge: 60, travellingType: 'Solo' };
+    await expect(api.saveSearchSetting(setting)).rejects.toBeInstanceOf(NoCurrentUserError);
+    expect(setting).not.toHaveProperty('UserId');
+    expect(ui.loadingSteps).toEqual(['show', 'hide', 'show', 'hide']);
+    expect(seenPaths).toEqual([]);
   });
 
   it('a show while shown restarts the limit; one hide hides it for everyone', () => {
@@ -281,16 +275,39 @@ describe('favourites through ContactsCache', () => {
     await answerOf((cb) => api.AddOrRemoveFriend(cb, { fromUserId: ana.UserID!, toUserId: tom.UserID!, isAddFriend: true }));
     const list = await answerOf((cb) => api.GetFriendList(cb, ana.UserID!));
     expect(list).toEqual([expect.objectContaining({ UserID: tom.UserID, FirstName: 'Tom' })]);
-    expect(contacts.get('contacts')).toEqual(list);
-
-    // Another user asking within the limit gets the kept list: one key, whoever asked.
-    const kept = await answerOf((cb) => api.GetFriendList(cb, tom.UserID!));
-    expect(kept).toEqual(list);
+    expect(contacts.get(`contacts:${ana.UserID}`)).toEqual(list);
+    expect(await answerOf((cb) => api.GetFriendList(cb, ana.UserID!))).toEqual(list);
     expect(seenPaths.filter((p) => p === 'GET /UserApi/GetFriendList')).toHaveLength(1);
 
-    const fresh = await answerOf((cb) => api.GetFriendList(cb, tom.UserID!, true));
-    expect(fresh).toEqual([]);
+    const fresh = await answerOf((cb) => api.GetFriendList(cb, ana.UserID!, true));
+    expect(fresh).toEqual(list);
     expect(seenPaths.filter((p) => p === 'GET /UserApi/GetFriendList')).toHaveLength(2);
+    await api.changeFriend({ fromUserId: ana.UserID!, toUserId: tom.UserID!, isAddFriend: false });
+  });
+
+  it('each account has its own kept list, and a favourite change drops the changer\'s list', async () => {
+    const { api, contacts } = build({ user: ana });
+    await api.changeFriend({ fromUserId: ana.UserID!, toUserId: tom.UserID!, isAddFriend: true });
+    expect(await api.friendList(ana.UserID!)).toEqual([expect.objectContaining({ UserID: tom.UserID })]);
+    // Another account on the same phone never gets Ana's list.
+    expect(await api.friendList(tom.UserID!)).toEqual([]);
+    expect(seenPaths.filter((p) => p === 'GET /UserApi/GetFriendList')).toHaveLength(2);
+
+    await api.changeFriend({ fromUserId: ana.UserID!, toUserId: tom.UserID!, isAddFriend: false });
+    expect(contacts.get(`contacts:${ana.UserID}`)).toBeUndefined();
+    expect(contacts.get(`contacts:${tom.UserID}`)).toEqual([]);
+    expect(await api.friendList(ana.UserID!)).toEqual([]);
+  });
+
+  it('a refused favourite change fails with the error body and still drops the kept list', async () => {
+    const { api, contacts, ui } = build({ user: ana });
+    contacts.put(`contacts:${ana.UserID}`, []);
+    const refused = (await api.changeFriend({ fromUserId: ana.UserID!, toUserId: 999999, isAddFriend: true }).catch((e: unknown) => e)) as RequestError;
+    expect(refused).toBeInstanceOf(RequestError);
+    expect(refused.status).toBe(404);
+    expect(refused.body).toEqual({ Message: expect.any(String) });
+    expect(contacts.get(`contacts:${ana.UserID}`)).toBeUndefined();
+    expect(ui.loadingShown).toBe(false);
   });
 
   it('with the real ContactsCache the kept list lasts 50000 ms, then the server is asked again', async () => {
@@ -320,7 +337,7 @@ describe('favourites through ContactsCache', () => {
 
   it('an empty kept list is handed over too', async () => {
     const { api, contacts } = build({ user: ana });
-    contacts.put('contacts', []);
+    contacts.put(`contacts:${ana.UserID}`, []);
     expect(await answerOf((cb) => api.GetFriendList(cb, ana.UserID!))).toEqual([]);
     expect(seenPaths).toEqual([]);
   });
@@ -332,17 +349,17 @@ describe('favourites through ContactsCache', () => {
     expect(seenPaths).toEqual(['GET /UserApi/GetFriendList', 'GET /UserApi/GetFriendList']);
   });
 
-  it('without a current user the callback is never called and nothing is sent', async () => {
-    let read: Promise<null> | undefined;
-    const { api, ui } = build({ user: null, userStore: { getCurrentUserProfile: () => (read = Promise.resolve(null)) } });
+  it('without a current user the callback is never called, nothing is sent and the overlay is hidden', async () => {
+    const { api, ui } = build({ user: null });
     const callback = vi.fn();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(api.friendList(1)).rejects.toBeInstanceOf(NoCurrentUserError);
     api.GetFriendList(callback, 1);
-    // Once the store has answered (and its answer been read), the request would have been sent.
-    await read;
-    await Promise.resolve();
+    await vi.waitFor(() => expect(warned).toHaveBeenCalledWith('GetFriendList: no current user', expect.any(NoCurrentUserError)));
+    warned.mockRestore();
+    expect(ui.loadingSteps).toEqual(['show', 'hide', 'show', 'hide']);
     expect(callback).not.toHaveBeenCalled();
     expect(seenPaths).toEqual([]);
-    expect(ui.loadingShown).toBe(true);
   });
 });
 

@@ -24,6 +24,7 @@ export interface CurrentUserSource {
 export interface KeyValueCache {
   get(key: string): unknown;
   put(key: string, value: unknown): void;
+  remove(key: string): void;
 }
 
 /** Finds a local cache by its name; no value when it was not made. */
@@ -54,7 +55,16 @@ export type Callback<T> = (answer: T) => void;
 export const ACCOUNT_READS = ['/UserApi/GetUser', '/UserApi/GetUserByEmail', '/UserApi/GetUserByFBAcount', '/UserApi/GetUserInterests'] as const;
 const ACCOUNT_LIFE = cacheFor(MINUTE);
 
-const CONTACTS_KEY = 'contacts';
+/** Each account keeps its own favourites list: another account on the phone never sees it. */
+const contactsKey = (userId: number | string) => `contacts:${userId}`;
+
+/** A request that needs the stored current user found none. */
+export class NoCurrentUserError extends Error {
+  constructor() {
+    super('No current user is stored');
+    this.name = 'NoCurrentUserError';
+  }
+}
 /** The request header of a Facebook log-in's access token. */
 export const FACEBOOK_TOKEN_HEADER = 'X-Facebook-Access-Token';
 const RECEIVED_MESSAGE_KEY = 'receivedmessage';
@@ -128,53 +138,33 @@ export class KvrApi {
     return this.withPromise({ kind: 'handBuiltGet', path: '/UserApi/GetUserInterests', query: { id: userId }, cache: ACCOUNT_LIFE }, true);
   }
 
-  /** Without a current user nothing is sent and the result never settles; the overlay runs out by itself. */
+  /** Fails when there is no current user (nothing is sent then) or the store cannot be read. */
   getSearchSetting(): Promise<UserPreference | null> {
-    return new Promise((resolve, reject) => {
-      const { overlay } = this.deps;
-      overlay.show();
-      this.deps.userStore.getCurrentUserProfile().then((user) => {
-        if (!user) return;
-        const path = '/UserPreferenceApi/GetUserPreferenceByFacebookID';
-        void this.deps.transport.send<UserPreference | null>({ kind: 'queryGet', path, query: { facebookID: user.FacebookAccount } }).then((r) => {
-          overlay.hide();
-          if (r.ok) resolve(r.data ?? null);
-          else reject(new RequestError(path, r));
-        });
-      }, reject);
+    return this.asCurrentUser(async (user) => {
+      const path = '/UserPreferenceApi/GetUserPreferenceByFacebookID';
+      const r = await this.deps.transport.send<UserPreference | null>({ kind: 'queryGet', path, query: { facebookID: user.FacebookAccount } });
+      if (!r.ok) throw new RequestError(path, r);
+      return r.data ?? null;
     });
   }
 
   /** Writes the current user's `UserID` into the caller's record, then saves under it. */
   saveSearchSetting(searchSetting: SearchSetting): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const { overlay } = this.deps;
-      overlay.show();
-      this.deps.userStore.getCurrentUserProfile().then(
-        (user) => {
-          if (!user) return;
-          searchSetting.UserId = user.UserID;
-          const preference: UserPreference = {
-            MinAge: searchSetting.minAge,
-            MaxAge: searchSetting.maxAge,
-            MaxDistance: searchSetting.rangeRadius,
-            Gender: searchSetting.gender,
-            UserId: searchSetting.UserId,
-            TravellingType: searchSetting.travellingType,
-            RadiusType: searchSetting.radiusType,
-          };
-          const path = '/UserPreferenceApi/InsertOrUpdateUserPreference';
-          void this.deps.transport.send({ kind: 'jsonPost', path, body: preference }).then((r) => {
-            overlay.hide();
-            if (r.ok) resolve(r.data);
-            else reject(new RequestError(path, r));
-          });
-        },
-        (err: unknown) => {
-          overlay.hide();
-          reject(err);
-        },
-      );
+    return this.asCurrentUser(async (user) => {
+      searchSetting.UserId = user.UserID;
+      const preference: UserPreference = {
+        MinAge: searchSetting.minAge,
+        MaxAge: searchSetting.maxAge,
+        MaxDistance: searchSetting.rangeRadius,
+        Gender: searchSetting.gender,
+        UserId: searchSetting.UserId,
+        TravellingType: searchSetting.travellingType,
+        RadiusType: searchSetting.radiusType,
+      };
+      const path = '/UserPreferenceApi/InsertOrUpdateUserPreference';
+      const r = await this.deps.transport.send({ kind: 'jsonPost', path, body: preference });
+      if (!r.ok) throw new RequestError(path, r);
+      return r.data;
     });
   }
 
@@ -184,34 +174,52 @@ export class KvrApi {
   }
 
   AddOrRemoveFriend(callback: Callback<unknown>, cUser: FriendChange): void {
-    const query = { fromUserId: cUser.fromUserId, toUserId: cUser.toUserId, isAddFriend: cUser.isAddFriend };
-    this.withCallback({ kind: 'queryPost', path: '/UserApi/AddOrRemoveFriend', query, drops: ACCOUNT_READS }, true, (r) => callback(r.ok ? r.data : r.body));
+    this.changeFriend(cUser).then(
+      (answer) => this.safely(() => callback(answer)),
+      (error: unknown) => this.safely(() => callback(error instanceof RequestError ? error.body : null)),
+    );
   }
 
-  /** The last list is kept in `ContactsCache` under one key, whichever user asked. */
+  /** The favourite change as a promise that fails when the server refuses it; the user's kept list is dropped. */
+  async changeFriend(cUser: FriendChange): Promise<unknown> {
+    const query = { fromUserId: cUser.fromUserId, toUserId: cUser.toUserId, isAddFriend: cUser.isAddFriend };
+    try {
+      return await this.withPromise({ kind: 'queryPost', path: '/UserApi/AddOrRemoveFriend', query, drops: ACCOUNT_READS }, true, true);
+    } finally {
+      this.deps.caches.get('ContactsCache')?.remove(contactsKey(cUser.fromUserId));
+    }
+  }
+
+  /** Hands the user's favourites, or the error body of a refused request; nothing without a current user. */
   GetFriendList(callback: Callback<Friend[] | unknown>, userId: number | string, forceRefresh = false): void {
-    const { overlay } = this.deps;
-    overlay.show();
-    this.deps.userStore.getCurrentUserProfile().then(
-      (user) => {
-        if (!user) return;
-        const cache = this.deps.caches.get('ContactsCache');
-        if (forceRefresh !== true && cache) {
-          const kept = cache.get(CONTACTS_KEY);
-          if (kept !== undefined) {
-            overlay.hide();
-            this.safely(() => callback(kept));
-            return;
-          }
-        }
-        void this.deps.transport.send<Friend[]>({ kind: 'queryGet', path: '/UserApi/GetFriendList', query: { userId } }).then((r) => {
-          overlay.hide();
-          if (r.ok) cache?.put(CONTACTS_KEY, r.data);
-          this.safely(() => callback(r.ok ? r.data : r.body));
-        });
+    this.friendList(userId, forceRefresh).then(
+      (list) => this.safely(() => callback(list)),
+      (error: unknown) => {
+        if (error instanceof RequestError) this.safely(() => callback(error.body));
+        else logger.warn('GetFriendList: no current user', error);
       },
-      (err: unknown) => logger.warn('GetFriendList: the current user could not be read', err),
     );
+  }
+
+  /**
+   * The user's favourites: the list kept under that user's own key in `ContactsCache` (unless
+   * forced), else the server's, which is kept. Fails without a current user or an answer.
+   */
+  friendList(userId: number | string, forceRefresh = false): Promise<Friend[]> {
+    return this.asCurrentUser(async () => {
+      const cache = this.deps.caches.get('ContactsCache');
+      const key = contactsKey(userId);
+      if (forceRefresh !== true && cache) {
+        const kept = cache.get(key);
+        if (Array.isArray(kept)) return kept as Friend[];
+      }
+      const path = '/UserApi/GetFriendList';
+      const r = await this.deps.transport.send<Friend[]>({ kind: 'queryGet', path, query: { userId } });
+      if (!r.ok) throw new RequestError(path, r, true);
+      const list = Array.isArray(r.data) ? r.data : [];
+      cache?.put(key, list);
+      return list;
+    });
   }
 
   reportAbuse(callback: Callback<boolean>, cUser: ReportedUser): void {
@@ -334,6 +342,19 @@ export class KvrApi {
       if (overlay) this.deps.overlay.hide();
       this.safely(() => deliver(result));
     });
+  }
+
+  /** Runs under the overlay as the stored current user; fails without one (nothing is sent). */
+  private async asCurrentUser<T>(work: (user: UserProfileJson) => Promise<T>): Promise<T> {
+    const { overlay } = this.deps;
+    overlay.show();
+    try {
+      const user = await this.deps.userStore.getCurrentUserProfile();
+      if (!user) throw new NoCurrentUserError();
+      return await work(user);
+    } finally {
+      overlay.hide();
+    }
   }
 
   private async withPromise<T>(request: ApiRequest, overlay: boolean, keepErrorBody = false): Promise<T> {

@@ -1,6 +1,5 @@
 import { ChatService } from '@/services/chat/chatService';
 import { OpenChat } from '@/services/chat/openChat';
-import { StoredThenServerPartners, type PartnerLookup } from '@/services/chat/partnerLookup';
 import { defineArea } from './area';
 
 declare module '@/services/container' {
@@ -9,8 +8,6 @@ declare module '@/services/container' {
     chatService: ChatService;
     /** The chat screen shown, for the master controller. */
     openChat: OpenChat;
-    /** The chat partner by user id. */
-    chatPartners: PartnerLookup;
   }
 }
 
@@ -20,12 +17,5 @@ export const chatArea = defineArea({
     chatService: (s) =>
       new ChatService({ transport: s.transport, overlay: s.loadingOverlay, store: s.sqliteUserProfile, clock: s.kestoHelperService }),
     openChat: () => new OpenChat(),
-    chatPartners: (s) =>
-      new StoredThenServerPartners({
-        transport: s.transport,
-        overlay: s.loadingOverlay,
-        store: s.sqliteUserProfile,
-        onlineUsers: () => s.appState.allUsers,
-      }),
   },
 });

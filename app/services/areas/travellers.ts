@@ -3,7 +3,7 @@ import { defineArea } from './area';
 
 declare module '@/services/container' {
   interface Services {
-    /** Other users' details (the lookup by Facebook account id for now). */
+    /** Travellers nearby, other users' details and favourite changes. */
     peopleNearbyService: PeopleNearbyService;
   }
 }
@@ -16,6 +16,8 @@ export const travellersArea = defineArea({
         transport: s.transport,
         overlay: s.loadingOverlay,
         store: s.sqliteUserProfile,
+        location: s.locationService,
+        friends: s.kvrApi,
         onlineUsers: () => s.appState.allUsers,
       }),
   },

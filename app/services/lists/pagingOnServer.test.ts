@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
 import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
 import { settings as serverSettings } from '../../../server/settings';
-import { Transport, type FetchLike } from '@/services/api/transport';
+import { Transport } from '@/services/api/transport';
+import { GatedFetch } from '@/testing/gatedFetch';
 import { RequestError } from '@/services/api/requestError';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { ZureViRirur } from '@/services/store/records';
@@ -53,36 +54,19 @@ class FeedReader {
 
 let server: RunningServer;
 let me: number;
-/** Requests the test holds back until it lets them go, and whether the server is out of reach. */
-let held: ((go: () => void) => void) | undefined;
-let offline: boolean;
-
-const fetchThrough: FetchLike = async (input, init) => {
-  if (offline) throw new TypeError('fetch failed');
-  if (held) {
-    const hold = held;
-    held = undefined;
-    await new Promise<void>((go) => hold(go));
-  }
-  return phone(input, init);
-};
+const gate = new GatedFetch();
 
 beforeAll(async () => {
   server = await startServer({ port: 0, dbFile: ':memory:', seed: true, staticDir: '' });
   me = (server.db.prepare('SELECT id FROM users WHERE email = ?').get(serverSettings.demoAccounts[0].email) as { id: number }).id;
-  phone = cookieKeepingFetch(sessionCookieFor(server.db, me));
+  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me));
 }, 60000);
-/** The test's phone, logged in as the first demo account. */
-let phone: FetchLike;
 afterAll(() => server.close());
-beforeEach(() => {
-  held = undefined;
-  offline = false;
-});
+beforeEach(() => gate.reset());
 
 function build() {
   const t = createTestStore();
-  const reader = new FeedReader(new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: fetchThrough }), t, me);
+  const reader = new FeedReader(new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: gate.fetch }), t, me);
   const log = recordingLog();
   let keyword = '';
   const paging = new ListPaging({ load: (pnum) => reader.page(pnum, keyword), log });
@@ -101,7 +85,7 @@ describe('the feed, page by page, on the stand-in server', () => {
     // A post stored from an earlier run, not on this page.
     f.t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: 'earlier-1', c2sText: 'from an earlier run' });
 
-    offline = true;
+    gate.offline = true;
     await f.paging.next();
     const listed = idsOf(f.paging.state.items);
     expect(listed).toEqual([...firstPage, 'earlier-1']);
@@ -113,8 +97,7 @@ describe('the feed, page by page, on the stand-in server', () => {
 
   it('a new keyword while the first page is on its way: only the new query is listed', async () => {
     const f = build();
-    let release: () => void = () => undefined;
-    held = (go) => (release = go);
+    const release = gate.holdNext();
     const first = f.paging.restart();
     const word = (server.db.prepare('SELECT share_text FROM posts ORDER BY id LIMIT 1').get() as { share_text: string }).share_text.split(' ')[0];
     await f.search(word);

@@ -131,6 +131,7 @@ export class SqliteUserProfile {
 
   // UserDetail
   InsertUserDetailIfNotExisted(item: UserDetail): void { this.details.InsertUserDetailIfNotExisted(item); }
+  InsertOrReplaceUserDetail(item: UserDetail): void { this.details.InsertOrReplaceUserDetail(item); }
   GetUserDetailById(id: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailById(id); }
   GetUserDetailByFbId(facebookAccount: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailByFbId(facebookAccount); }
   InsertUserDetail(item: UserDetail): Promise<ResultSet> { return this.details.InsertUserDetail(item); }

@@ -14,6 +14,11 @@ export class UserDetailStore extends TableStore {
     if (item) this.keyedWrite(this.toRow(item), 'leave');
   }
 
+  /** Keyed write that replaces a stored copy: a fresher answer, or a favourite changed on the card. */
+  InsertOrReplaceUserDetail(item: UserDetail): void {
+    if (item) this.keyedWrite(this.toRow(item), 'replace');
+  }
+
   async GetUserDetailById(id: unknown): Promise<UserDetail | undefined> {
     const row = await this.first({ id });
     return row && this.toApp(row);

@@ -21,7 +21,7 @@ export type MessagesServices = Pick<
   | 'bus'
   | 'chat'
   | 'chatService'
-  | 'chatPartners'
+  | 'peopleNearbyService'
   | 'openChat'
   | 'sqliteUserProfile'
   | 'kestoHelperService'
@@ -164,7 +164,7 @@ export class MessagesCtrl {
     void s.chat.connect(account);
     let partner: UserDetail;
     try {
-      partner = await s.chatPartners.getUserProfileById(this.partnerId);
+      partner = await s.peopleNearbyService.getUserProfileById(this.partnerId);
     } catch (error) {
       logger.error('the chat could not look its partner up', error);
       return;
