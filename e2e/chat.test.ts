@@ -25,11 +25,14 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await touch.detach();
 }
 
-test('two travellers talk: every message shows on the other side within a second, in order, each once', async ({ browser }) => {
+test('two travellers talk from the card: every message shows on the other side within a second, in order, each once', async ({ browser }) => {
   const ana = await traveller(browser, 'Ana');
   const bo = await traveller(browser, 'Bo');
-  await openChat(ana, bo.account);
   await openChat(bo, ana.account);
+  // Ana opens the chat from Bo's card.
+  await ana.page.goto(`/app/userdetail/${bo.account.UserID}/false/true`);
+  await visible(ana.page, '.user-card-chat').click();
+  await expectChatWith(ana.page, bo.account);
   await noteArrivals(ana.page);
   await noteArrivals(bo.page);
   const lines: [typeof ana, string][] = [
@@ -46,6 +49,9 @@ test('two travellers talk: every message shows on the other side within a second
     expect((await arrivalOf(to.page, text)) - sentAt, `"${text}" on the other side`).toBeLessThan(1000);
     const expected = lines.slice(0, i + 1).map(([, t]) => t);
     for (const side of [ana, bo]) await expect.poll(() => bubbleTexts(side.page)).toEqual(expected);
+    // The field keeps the focus for the next message, and is empty.
+    await expect(visible(from.page, '.chat-input textarea')).toBeFocused();
+    await expect(visible(from.page, '.chat-input textarea')).toHaveValue('');
   }
   await expect(visible(ana.page, '.chat-bubble.right')).toHaveCount(3);
   await expect(visible(bo.page, '.chat-bubble.right')).toHaveCount(2);
