@@ -6,8 +6,9 @@ import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions } from '@playwright/test';
 import { startServer } from '../server/main';
+import { settings as serverSettings } from '../server/settings';
 import { BASELINE_DIST } from './baseline/vite.config';
 import { coldPage, fetchedByPage, heapAfterGc, launchChromium, type Fetched } from './kit/browser';
 import { benchMain, type Figure } from './kit/figures';
@@ -26,6 +27,7 @@ interface Scenario {
   marks: { ready: ScreenReady } & Record<string, ScreenReady>;
   /** Runs in the fresh context before the measured page opens. */
   prepare?: (context: BrowserContext, url: string) => Promise<void>;
+  context?: BrowserContextOptions;
 }
 
 interface Sample {
@@ -45,7 +47,7 @@ function gzKb(dist: string, file: string): number {
 }
 
 async function run(browser: Browser, s: Scenario): Promise<Sample> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(s.context);
   try {
     await s.prepare?.(context, s.url);
     const { page, cdp } = await coldPage(context, watchMarks(s.marks));
@@ -85,20 +87,29 @@ async function run(browser: Browser, s: Scenario): Promise<Sample> {
   }
 }
 
-/** A current user in the context's store (its private file system outlives the page). */
+let accounts = 0;
+
+/**
+ * A current user in the context's store (its private file system outlives the page), with an account
+ * of its own on the server that this context is logged in as, as after a log-in on the phone.
+ */
 async function storeUser(context: BrowserContext, url: string): Promise<void> {
+  const origin = new URL(url).origin;
+  accounts += 1;
+  const made = await context.request.post(`${origin}/KVR/api/UserApi/InsertProfileNonFBUser`, {
+    data: { Email: `bench-${accounts}@example.com`, Password: 'Bench-Secret-1', FirstName: 'Bench', LastName: 'Reader' },
+  });
+  if (!made.ok()) throw new Error(`the bench account was refused: ${await made.text()}`);
+  const account = (await made.json()) as Record<string, unknown>;
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(LOGIN_SETTLED.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
-  await page.evaluate(async () => {
+  await page.evaluate(async (user) => {
     type Store = { InsertOrUpdateCurrentUserProfile(r: Record<string, unknown>): Promise<unknown>; getCurrentUserProfile(): Promise<unknown> };
     const store = (window as unknown as { __roamvik: { services: { sqliteUserProfile: Store } } }).__roamvik.services.sqliteUserProfile;
-    await store.InsertOrUpdateCurrentUserProfile({
-      UserID: 'bench-user-1', UserName: 'bench@example.com', Password: 'Bench-Secret-1', FirstName: 'Bench',
-      Email: 'bench@example.com', FacebookAccount: 'fb-bench-1', IsVisible: true, IsNotified: false,
-    });
+    await store.InsertOrUpdateCurrentUserProfile({ ...user, Password: 'Bench-Secret-1' });
     if (!(await store.getCurrentUserProfile())) throw new Error('the bench user was not stored');
-  });
+  }, account);
   // Closing the page ends its worker, which gives the store's files to the next page.
   await page.close();
 }
@@ -118,7 +129,15 @@ async function measure(): Promise<Figure[]> {
   const scenarios: Scenario[] = [
     { name: 'baseline', url: floor.url + '/', dist: BASELINE_DIST, marks: { ready: BASELINE_READY } },
     { name: 'login', url: app.url + '/', dist: DIST, marks: { ready: LOGIN_SETTLED, firstFrame: LOGIN_FIRST_FRAME } },
-    { name: 'stored', url: app.url + '/', dist: DIST, marks: { ready: STORED_USER_READY }, prepare: storeUser },
+    {
+      name: 'stored',
+      url: app.url + '/',
+      dist: DIST,
+      marks: { ready: STORED_USER_READY },
+      prepare: storeUser,
+      // The feed lists the posts near the phone: the seeded world's centre.
+      context: { geolocation: { latitude: serverSettings.defaultPosition.lat, longitude: serverSettings.defaultPosition.lng }, permissions: ['geolocation'] },
+    },
   ];
   const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
   try {
@@ -144,7 +163,7 @@ async function measure(): Promise<Figure[]> {
     { name: 'first contentful paint', unit: 'ms', value: med(login, (s) => s.fcp), baseline: { name: BASELINE, value: med(base, (s) => s.fcp) }, how },
     { name: 'login screen, first frame', unit: 'ms', value: med(login, (s) => s.marks.firstFrame ?? NaN), baseline: { name: BASELINE, value: baseReady }, how: 'the first frame of the login page in any zone; it swaps to the settled one once the store has answered' },
     { name: 'settled login screen', unit: 'ms', value: med(login, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, budget: { ratio: 1.5 }, how: `${LOGIN_SETTLED.what}: laid out, visible, hydrated and hit-testable; ${how}` },
-    { name: 'stored user, first screen', unit: 'ms', value: med(stored, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, how: `${STORED_USER_READY.what}; ${how}` },
+    { name: 'stored user, first feed page', unit: 'ms', value: med(stored, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, budget: { ratio: 1.5 }, how: `${STORED_USER_READY.what}: laid out, visible, hydrated, the first answering a tap; ${how}` },
     { name: 'first-screen JavaScript, gzipped', unit: 'KB', value: med(login, (s) => s.jsKb), baseline: { name: BASELINE, value: med(base, (s) => s.jsKb) }, budget: { ratio: 1.5 }, how: `main thread, fetched before the login screen's first frame: ${lastLogin.jsFiles.join(', ')}; the store's worker off the main thread: ${lastLogin.workerKb.js.toFixed(1)} KB JS + ${lastLogin.workerKb.wasm.toFixed(1)} KB wasm` },
     { name: 'JS heap at the settled login screen', unit: 'MB', value: med(login, (s) => s.heapMb), baseline: { name: BASELINE, value: med(base, (s) => s.heapMb) }, how: 'main thread, after a full collection once the page is idle' },
   ];

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { num, ratio, verdict, type Figure } from './kit/figures';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
-const order = ['coldstart.ts', 'store.ts', 'nearby.ts', 'nearbyScreen.ts', 'hub.ts'];
+const order = ['coldstart.ts', 'store.ts', 'nearby.ts', 'nearbyScreen.ts', 'hub.ts', 'feed.ts'];
 const all = readdirSync(here).filter((f) => f.endsWith('.ts') && f !== 'run.ts' && !f.endsWith('.test.ts'));
 const files = [...order.filter((f) => all.includes(f)), ...all.filter((f) => !order.includes(f)).sort()];
 

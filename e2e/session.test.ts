@@ -28,6 +28,14 @@ async function logInByForm(page: Page): Promise<void> {
   await expect(shown(page)).toHaveAttribute('data-state', 'app.myprofile');
 }
 
+/** The News Feed of an automatic login shows the first unread notification (the demo account has some): Cancel. */
+async function dismissFirstUnread(page: Page): Promise<void> {
+  const popup = page.locator('ion-alert.popup-logout');
+  await expect(popup).toBeVisible();
+  await popup.locator('button', { hasText: 'Cancel' }).click();
+  await expect(popup).toHaveCount(0);
+}
+
 async function logOut(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
   await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
@@ -48,12 +56,14 @@ test('log in, reload, log out, reload: every road acts as the stored user, with 
   // A new run from the app's start address: the automatic login asks the server nothing, and the session still holds.
   await page.goto('/');
   await expect(shown(page)).toHaveAttribute('data-state', 'app.zurevirirurlist');
+  await dismissFirstUnread(page);
   expect(await actsAsCurrentUser(page, 22)).toBe(22);
 
   // Logout keeps the stored user, so the next run logs the same user in again.
   await logOut(page);
   await page.reload();
   await expect(shown(page)).toHaveAttribute('data-state', 'app.zurevirirurlist');
+  await dismissFirstUnread(page);
   expect(await actsAsCurrentUser(page, 23)).toBe(23);
 
   // The log-in by the stored account (no server request) acts as that user too.

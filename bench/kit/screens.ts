@@ -24,13 +24,11 @@ export const LOGIN_FIRST_FRAME: ScreenReady = {
   selector: '.screen-host[data-state="app.login"] .ion-page',
 };
 
-/**
- * With a stored user. Change this one definition when the News Feed lands: the end becomes "the first
- * feed page's posts visible" (the posts' selector and `count` 10, the page size).
- */
+/** With a stored user, logged in on the server: the first feed page's posts, the page size of them. */
 export const STORED_USER_READY: ScreenReady = {
-  what: 'the News Feed state (its placeholder page until the feed lands)',
-  selector: '.screen-host[data-state="app.zurevirirurlist"] .ion-page',
+  what: "the News Feed's first page of posts (10 cards)",
+  selector: '.screen-host[data-state="app.zurevirirurlist"] .zurevirirur-card',
+  count: 10,
 };
 
 /** Travellers Nearby opened: its first page of rows, out from under the loading overlay. */

@@ -1,7 +1,5 @@
 import type { Component } from 'vue';
+import KestoZurevirirurCard from '@/directives/KestoZurevirirurCard.vue';
 
-/**
- * The post card the traveller detail shows each post with (props `cs`, the post, and `type`).
- * Until the post area's card is linked here, the detail shows each post as a plain line.
- */
-export const postCard: Component | undefined = undefined;
+/** The post card the traveller detail shows each post with (props `cs`, the post, and `type`). */
+export const postCard: Component | undefined = KestoZurevirirurCard;

@@ -81,6 +81,15 @@ describe('bodies and headers', () => {
       expect(seen.headers.cookie).toBeUndefined();
     }
   });
+
+  it("sends the session's credentials to the app's server only, never to an outside service", async () => {
+    const asked: [string, RequestCredentials | undefined][] = [];
+    const t = new Transport({ baseUrl: 'https://api.example.org/KVR/api', fetch: async (url, init) => (asked.push([url, init?.credentials]), new Response('{}')) });
+    await t.send({ kind: 'queryGet', path: '/UserApi/GetUser', query: { id: 1 } });
+    await t.send({ kind: 'handBuiltGet', path: 'https://weather.example.org/data/2.5/weather', query: { lat: 1 } });
+    await t.send({ kind: 'handBuiltGet', path: 'https://api.example.org/KVR/apiX/other' });
+    expect(asked.map(([, credentials]) => credentials)).toEqual(['include', 'omit', 'omit']);
+  });
 });
 
 describe('answer cache', () => {

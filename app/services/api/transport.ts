@@ -176,8 +176,10 @@ export class Transport {
       if (under && !under.stale) return copyResult(await under.done) as ApiResult<T>;
     }
 
-    // The session cookie goes with every request, also from the phone container's own origin.
-    const init: RequestInit = { method: isGet ? 'GET' : 'POST', credentials: 'include', headers: { Accept: 'application/json', ...request.headers } };
+    // The session cookie goes with every request to the app's server, also from the phone container's
+    // own origin; never to an outside service (a credentialed request to one that allows any origin is refused).
+    const credentials: RequestCredentials = this.isOwnServer(url) ? 'include' : 'omit';
+    const init: RequestInit = { method: isGet ? 'GET' : 'POST', credentials, headers: { Accept: 'application/json', ...request.headers } };
     if (hasBody) {
       init.body = toJsonText(request.body);
       init.headers = { ...init.headers, 'Content-Type': 'application/json' };
@@ -233,6 +235,10 @@ export class Transport {
       if (oldest === undefined) break;
       this.answers.delete(oldest);
     }
+  }
+
+  private isOwnServer(url: string): boolean {
+    return url === this.baseUrl || url.startsWith(`${this.baseUrl}/`) || url.startsWith(`${this.baseUrl}?`);
   }
 
   private pathAddress(path: string): string {

@@ -13,6 +13,7 @@ export { hubArea } from './hub';
 export { locationArea } from './location';
 export { loginArea } from './login';
 export { offersArea } from './offers';
+export { postsArea } from './posts';
 export { pushArea } from './push';
 export { serverClientArea } from './serverClient';
 export { sharedArea } from './shared';
