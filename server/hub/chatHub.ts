@@ -50,7 +50,7 @@ export class ChatHub implements OnlineUsers {
   private readonly entryTexts = new Map<string, string>();
   /** The online list written out, until it changes: every record of one change shares it. */
   private listText: JsonText | undefined;
-  /** sender and message id -> the connections the hub handed the message to, oldest first. */
+  /** sender and message id -> the connections the hub handed the message to, oldest message first. */
   private readonly handedTo = new Map<string, Set<string>>();
 
   constructor(private readonly options: ChatHubOptions = {}) {}
@@ -190,11 +190,13 @@ export class ChatHub implements OnlineUsers {
 
   private remember(fromAccount: string, messageId: string, connectionIds: string[]): void {
     const key = handOverKey(fromAccount, messageId);
-    const set = this.handedTo.get(key) ?? new Set<string>();
-    for (const id of connectionIds) set.add(id);
-    // Newest last, so the oldest is the first to go.
-    this.handedTo.delete(key);
-    this.handedTo.set(key, set);
+    const had = this.handedTo.get(key);
+    if (had) {
+      for (const id of connectionIds) had.add(id);
+      return;
+    }
+    this.handedTo.set(key, new Set(connectionIds));
+    // The oldest message is the first to be forgotten.
     if (this.handedTo.size > MAX_REMEMBERED) this.handedTo.delete(this.handedTo.keys().next().value as string);
   }
 }
