@@ -24,6 +24,7 @@ import { installFailNext } from './routes/failNext';
 import { itineraryApi } from './routes/itinerary';
 import { travelTipApi } from './routes/travelTip';
 import { standinApi } from './routes/standin';
+import { testControlsApi } from './routes/testControls';
 import { userApi } from './routes/user';
 import { userPreferenceApi } from './routes/userPreference';
 import { utilityApi } from './routes/utility';
@@ -108,6 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   if (!options.online) ctx.online = hub;
   await app.register(hubPlugin, { hub, admit: (req) => judge(req.headers, req.url ?? '/', false, settings) });
+  if (settings.testControls) await app.register(testControlsApi(hub), { prefix: '/standin/test' });
 
   const apiNotFound = (method: string, url: string) => ({ Message: `No such path: ${method} ${url.split('?')[0]}` });
   if (options.staticDir && existsSync(options.staticDir)) {

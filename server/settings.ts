@@ -128,7 +128,7 @@ export function loadSettings(): ServerSettings {
     allowedHosts: list('ROAMVIK_ALLOWED_HOSTS', defaultHosts(host)).map((h) => h.toLowerCase()),
     publicOrigin: text('ROAMVIK_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
     loginLimits: { perAddress: 10, perClient: 50, windowMinutes: 15 },
-    testControls: text('ROAMVIK_TEST_CONTROLS', '0') === '1',
+    testControls: flag('ROAMVIK_TEST_CONTROLS', false),
   };
 }
 

@@ -65,9 +65,9 @@ const rows: Row[] = [
   { name: 'app.myprofile', pattern: '/myprofile/:id/:checkNotification', template: 'profile/profile', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Profile', component: () => import('@/modules/profile/profile.vue') },
   { name: 'app.searchsetting', pattern: '/searchsetting', template: 'settings/settings', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Search Settings', component: () => import('@/modules/settings/settings.vue') },
   { name: 'app.peoplenearby', pattern: '/peoplenearby/:id', template: 'peoplenearby/peoplenearby', keeping: 'rebuilt', bar: 'menu', navBar: 'shown', title: 'Travellers Nearby', component: () => import('@/modules/peoplenearby/peoplenearby.vue') },
-  { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Chat' },
-  { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Messages' },
-  { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'New Messages' },
+  { name: 'app.messages', pattern: '/messages/:id/:hideBackButton/:hideMenu', template: 'messages/chat/messages', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Chat', component: () => import('@/modules/messages/chat/messages.vue') },
+  { name: 'app.receivedmessage', pattern: '/receivedmessage/:id', template: 'messages/received/receivedmessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'Messages', component: () => import('@/modules/messages/received/receivedmessage.vue') },
+  { name: 'app.busymessage', pattern: '/busymessage/:id', template: 'messages/busy/busymessage', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'New Messages', component: () => import('@/modules/messages/busy/busymessage.vue') },
   { name: 'app.zurevirirur', pattern: '/zurevirirur/:id', template: 'zurevirirur/zurevirirur', keeping: 'rebuilt', bar: 'back', navBar: 'shown', title: 'ZureViRirur', component: () => import('@/modules/zurevirirur/zurevirirur.vue') },
   { name: 'app.zurevirirurdetail', pattern: '/zurevirirurdetail/:id/:hideBackButton/:hideMenu', template: 'zurevirirur/zurevirirurdetail', keeping: 'kept', bar: 'params', navBar: 'shown', title: 'ZureViRirur', component: () => import('@/modules/zurevirirur/zurevirirurdetail.vue') },
   { name: 'app.zurevirirurlist', pattern: '/zurevirirurlist/:id/:checkNotification', template: 'zurevirirur/zurevirirurlist', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'News Feed', component: () => import('@/modules/zurevirirur/zurevirirurlist.vue') },
@@ -86,7 +86,7 @@ const rows: Row[] = [
   { name: 'app.aboutapp', pattern: '/aboutapp/:id', template: 'aboutapp/aboutapp', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'About Roamvik', component: () => import('@/modules/aboutapp/aboutapp.vue') },
   { name: 'app.userdetail', pattern: '/userdetail/:id/:hideBackButton/:hideMenu', template: 'userdetail/userdetail', keeping: 'rebuilt', bar: 'params', navBar: 'shown', title: 'Traveller', component: () => import('@/modules/userdetail/userdetail.vue') },
   { name: 'app.companydetail', pattern: '/companydetail/:id', template: 'company/companydetail', keeping: 'kept', bar: 'back', navBar: 'shown', title: 'Company' , component: () => import('@/modules/company/companydetail.vue') },
-  { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications' },
+  { name: 'app.notifications', pattern: '/notifications/:id', template: 'notification/notification', keeping: 'kept', bar: 'menu', navBar: 'shown', title: 'My Notifications', component: () => import('@/modules/notification/notification.vue') },
 ];
 
 export const STATES: readonly StateDef[] = rows.map(({ withoutUser, ...r }) => ({

@@ -86,20 +86,39 @@ describe('online users', () => {
   });
 });
 
-describe('a private message while the chat screen is open', () => {
+describe('a private message while the chat with Bo is shown', () => {
   it.each([
-    ['from the partner', 'fb-bo'],
-    ['from a third user', 'fb-cy'],
-    ['the own echo', 'fb-me'],
-  ])('%s is only broadcast, after one beep', async (_name, from) => {
+    ['from the partner', 'fb-bo', 1],
+    ['the own echo', 'fb-me', 0],
+  ])('%s is only broadcast to the chat (%i beep)', async (_name, from, beeped) => {
     await showing(OPEN);
+    kit.services.openChat.show('fb-me', 'fb-bo');
     await receive(from, 'hi', 'm1');
     expect(events).toEqual([[{ connectionId: 'conn-bo', fromUserName: from, message: 'hi', conversationDetailId: 'm1' }]]);
-    expect(beeps).toBe(1);
+    expect(beeps).toBe(beeped);
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
     expect(fixture.seen).toHaveLength(0);
+  });
+
+  it('from a third traveller is stored and listed as new, with the badge, as with no chat shown', async () => {
+    await showing(OPEN);
+    kit.services.openChat.show('fb-me', 'fb-cy');
+    await receive('fb-bo', 'meanwhile', 'm1');
+    expect(events).toEqual([]);
+    expect(beeps).toBe(1);
+    expect(appState.allbusyMess).toEqual([expect.objectContaining({ userId: '12', message: 'meanwhile' })]);
+    expect((await storedMessages()).map((r) => r.conversationDetailId)).toEqual(['m1']);
+    expect(badges.message).toBe('new');
+  });
+
+  it('once the chat has gone, its partner\'s messages are new again', async () => {
+    const close = kit.services.openChat.show('fb-me', 'fb-bo');
+    close();
+    await receive('fb-bo', 'later', 'm1');
+    expect(events).toEqual([]);
+    expect(badges.message).toBe('new');
   });
 });
 

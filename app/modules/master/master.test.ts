@@ -149,6 +149,7 @@ describe('the side-menu frame', () => {
     const { nav, services } = await mountApp();
     await nav.transitionTo('app.searchsetting', { root: true });
     services.navBadges.message = 'new';
+    // Both screens load their own code first.
     await tapIcon('message');
     await shows('app.busymessage');
     services.navBadges.message = '';

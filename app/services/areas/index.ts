@@ -7,6 +7,7 @@
  *      each factory finding the services it needs by name on `s`, whichever area makes them;
  * then add its one line below. A service declared but made by no area fails the type check.
  */
+export { chatArea } from './chat';
 export { frameArea } from './frame';
 export { hubArea } from './hub';
 export { locationArea } from './location';

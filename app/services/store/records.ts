@@ -168,6 +168,8 @@ export interface Conversation {
   lastMessage?: Text;
   receivedDateLocal?: Text;
   receivedDate?: Text;
+  /** The account whose list holds the entry (the stored row keeps it). */
+  ownerId?: string | number | null;
   [field: string]: unknown;
 }
 

@@ -18,6 +18,13 @@ export function createKeyIndexSql(table: TableDef): string {
   return `CREATE INDEX IF NOT EXISTS ${q(`${table.name}_${table.key}`)} ON ${q(table.name)} (${q(table.key)})`;
 }
 
+/** Adds a column of the table's definition to a table made before it. */
+export function addColumnSql(table: TableDef, column: string): string {
+  const def = table.columns.find(([name]) => name === column);
+  if (!def) throw new Error(`${table.name} has no column ${column}`);
+  return `ALTER TABLE ${q(table.name)} ADD COLUMN ${q(column)} ${def[1]}`;
+}
+
 export function insertSql(table: TableDef): string {
   const cols = names(table);
   return `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;

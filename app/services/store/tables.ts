@@ -6,6 +6,8 @@ export interface TableDef {
   /** The column by which the table's operations find a row (nothing makes it unique). */
   key: string;
   columns: ReadonlyArray<readonly [name: string, type: ColumnType]>;
+  /** Columns added after the table first shipped: a database made before them gets them at start-up. */
+  added?: readonly string[];
 }
 
 const t = (name: string, type: ColumnType = 'text') => [name, type] as const;
@@ -64,7 +66,9 @@ export const ConversationDetailTable: TableDef = {
 export const ConversationTable: TableDef = {
   name: 'Conversation',
   key: 'conversationId',
-  columns: [t('conversationId'), t('avatar'), t('name'), t('userId'), t('lastMessage'), t('receivedDateLocal'), t('receivedDate')],
+  // ownerId: the account whose list the entry belongs to, so another account on the phone never sees it.
+  columns: [t('conversationId'), t('avatar'), t('name'), t('userId'), t('lastMessage'), t('receivedDateLocal'), t('receivedDate'), t('ownerId')],
+  added: ['ownerId'],
 };
 
 export const UserNotificationTable: TableDef = {
