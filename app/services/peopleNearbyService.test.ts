@@ -195,9 +195,10 @@ describe('travellers nearby, page by page', () => {
 describe('when the server cannot be reached', () => {
   it('an empty list shows the stored travellers, offline, without age, gender or the user themself', async () => {
     const f = await build({ online: [{ UserName: 'fb-a', ConnectionId: 'c1' }] });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'a', isOnline: 'Online', distance: 1.5, name: 'Ann', avatar: 'a.png', nationality: 'Chile', aboutme: 'Surf' });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: String(me.id), isOnline: 'Online', distance: 2, name: 'Ana', avatar: '', nationality: 'Portugal', aboutme: '' });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'b', isOnline: 'Offline', distance: 0, name: 'Ben', avatar: '', nationality: '', aboutme: '' });
+    const ownerId = String(me.id);
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'a', isOnline: 'Online', distance: 1.5, name: 'Ann', avatar: 'a.png', nationality: 'Chile', aboutme: 'Surf', ownerId });
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: String(me.id), isOnline: 'Online', distance: 2, name: 'Ana', avatar: '', nationality: 'Portugal', aboutme: '', ownerId });
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'b', isOnline: 'Offline', distance: 0, name: 'Ben', avatar: '', nationality: '', aboutme: '', ownerId });
     gate.offline = true;
     const view = await f.service.getPeopleNearby(true, 1, '');
     expect(view.items).toEqual([
@@ -250,7 +251,7 @@ describe('a traveller\'s details', () => {
     const friend = sql<{ id: number; first_name: string; email: string }>(
       'SELECT u.id, u.first_name, u.email FROM favourites f JOIN users u ON u.id = f.friend_id WHERE f.user_id = ? LIMIT 1', me.id,
     );
-    f.t.store.InsertUserDetailIfNotExisted({ id: friend.id, name: 'Old name', email: 'old@roamvik.test', isFriend: false });
+    f.t.store.InsertUserDetailIfNotExisted({ id: friend.id, name: 'Old name', email: 'old@roamvik.test', isFriend: false, ownerId: String(me.id) });
     const seen: unknown[] = [];
     const detail = await f.service.GetUserProfileWithFriend(friend.id, me.id, (d) => seen.push(d));
     expect(seen).toEqual([expect.objectContaining({ id: String(friend.id), name: 'Old name', isFriend: false, email: null })]);
@@ -261,7 +262,7 @@ describe('a traveller\'s details', () => {
 
   it('the card\'s lookup fails with the server\'s error body after handing the stored copy', async () => {
     const f = await build();
-    f.t.store.InsertUserDetailIfNotExisted({ id: 999999, name: 'Gone' });
+    f.t.store.InsertUserDetailIfNotExisted({ id: 999999, name: 'Gone', ownerId: String(me.id) });
     const seen: unknown[] = [];
     const failure = (await f.service.GetUserProfileWithFriend(999999, me.id, (d) => seen.push(d)).catch((e: unknown) => e)) as UserLookupError;
     expect(failure).toBeInstanceOf(UserLookupError);
@@ -315,13 +316,13 @@ describe('favourite changes', () => {
     expect(detail.isFriend).toBe(false);
     await f.service.changeFavorite(detail, me.id, true);
     await settled(f.t.dba);
-    expect(await f.t.store.GetUserDetailById(id)).toMatchObject({ isFriend: true, email: null });
+    expect(await f.t.store.GetUserDetailById(id, me.id)).toMatchObject({ isFriend: true, email: null });
     expect(sql<{ n: number }>('SELECT count(*) AS n FROM favourites WHERE user_id = ? AND friend_id = ?', me.id, id).n).toBe(1);
 
     await expect(f.service.changeFavorite({ ...detail, id: 999999 }, me.id, true)).rejects.toBeInstanceOf(RequestError);
     await f.service.changeFavorite(detail, me.id, false);
     await settled(f.t.dba);
-    expect(await f.t.store.GetUserDetailById(id)).toMatchObject({ isFriend: false });
-    expect(await f.t.store.GetUserDetailById(999999)).toBeUndefined();
+    expect(await f.t.store.GetUserDetailById(id, me.id)).toMatchObject({ isFriend: false });
+    expect(await f.t.store.GetUserDetailById(999999, me.id)).toBeUndefined();
   });
 });
