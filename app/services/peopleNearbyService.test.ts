@@ -21,6 +21,8 @@ const HERE = { lat: serverSettings.defaultPosition.lat, lng: serverSettings.defa
 let server: RunningServer;
 let api: string;
 let me: { id: number; fb: string };
+/** The second demo account, which logs in on the same phone in some tests. */
+let tom: { id: number; fb: string };
 const gate = new GatedFetch();
 
 const sql = <T>(text: string, ...params: unknown[]) => server.db.prepare(text).get(...params) as T;
@@ -40,8 +42,10 @@ beforeAll(async () => {
   api = `${server.url}/KVR/api`;
   const row = sql<{ id: number; facebook_account: string }>('SELECT id, facebook_account FROM users WHERE email = ?', serverSettings.demoAccounts[0].email);
   me = { id: row.id, fb: row.facebook_account };
-  // The phone of every test is logged in as the first demo account.
-  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me.id));
+  const second = sql<{ id: number; facebook_account: string }>('SELECT id, facebook_account FROM users WHERE email = ?', serverSettings.demoAccounts[1].email);
+  tom = { id: second.id, fb: second.facebook_account };
+  // The phone of every test is logged in as the first demo account (its current user), and as the second.
+  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me.id, tom.id));
 }, 60000);
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -240,6 +244,69 @@ describe('when the server cannot be reached', () => {
     expect(gate.asked).toEqual([]);
     expect(f.log.lines.map((l) => l.args[0])).toEqual(['could not get current user profile']);
     expect(f.ui.loadingShown).toBe(false);
+  });
+});
+
+describe('two accounts on one phone', () => {
+  /** The account logs in on the phone: it is the current user from now on. */
+  const logIn = (f: Built, who: { id: number; fb: string }) => f.t.store.InsertOrUpdateCurrentUserProfile({ UserID: who.id, FacebookAccount: who.fb });
+
+  it('with the server down each account sees only the travellers of its own lists, each once, never the other\'s', async () => {
+    const f = await build();
+    const anas = ids((await f.service.getPeopleNearby(true, 1, '')).items);
+    await settled(f.t.dba);
+
+    // Ana logs out and Tom logs in; the server cannot be reached.
+    await logIn(f, tom);
+    gate.offline = true;
+    for (const pnum of [2, 1]) {
+      const failure = (await f.service.getPeopleNearby(true, pnum, '').catch((e: unknown) => e)) as PageFailure<unknown>;
+      expect(failure).toBeInstanceOf(PageFailure);
+      expect(failure.view.items).toEqual([]);
+    }
+
+    gate.offline = false;
+    const toms = ids((await f.service.getPeopleNearby(true, 1, '')).items);
+    await settled(f.t.dba);
+    // Travellers in both lists are stored for each, and each list shows them once.
+    expect(toms.filter((id) => anas.includes(id)).length).toBeGreaterThan(0);
+    gate.offline = true;
+    expect(ids((await f.service.getPeopleNearby(true, 1, '')).items)).toEqual(toms.filter((id) => id !== String(tom.id)));
+
+    await logIn(f, me);
+    const back = await f.service.getPeopleNearby(true, 1, '');
+    expect(ids(back.items)).toEqual(anas);
+    expect(f.service.peopleNearByViewModel.fromStore).toBe(true);
+  });
+
+  it('the card\'s lookup hands on only the current account\'s copy, so another account never sees its star', async () => {
+    const f = await build();
+    const friend = sql<{ id: number }>('SELECT friend_id AS id FROM favourites WHERE user_id = ? AND friend_id NOT IN (SELECT friend_id FROM favourites WHERE user_id = ?) LIMIT 1', me.id, tom.id);
+    expect((await f.service.GetUserProfileWithFriend(friend.id, me.id)).isFriend).toBe(true);
+    await settled(f.t.dba);
+
+    await logIn(f, tom);
+    const seen: unknown[] = [];
+    const release = gate.holdNext();
+    const lookup = f.service.GetUserProfileWithFriend(friend.id, tom.id, (d) => seen.push(d));
+    await expect.poll(() => gate.asked.some((a) => a.startsWith('/UserApi/GetUserWithFriend?'))).toBe(true);
+    expect(seen).toEqual([]);
+    release();
+    expect((await lookup).isFriend).toBe(false);
+    await settled(f.t.dba);
+
+    // Offline, each account's stored copy keeps its own star.
+    gate.offline = true;
+    const storedFor = async (who: { id: number }) => {
+      const copies: { isFriend?: unknown }[] = [];
+      await expect(f.service.GetUserProfileWithFriend(friend.id, who.id, (d) => copies.push(d))).rejects.toBeInstanceOf(UserLookupError);
+      return copies.map((c) => c.isFriend);
+    };
+    expect(await storedFor(tom)).toEqual([false]);
+    await logIn(f, me);
+    expect(await storedFor(me)).toEqual([true]);
+    // The chat's lookups read the current account's copy too.
+    expect(await f.service.getUserProfileById(friend.id)).toMatchObject({ id: String(friend.id), isFriend: true });
   });
 });
 

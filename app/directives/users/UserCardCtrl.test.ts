@@ -170,6 +170,43 @@ describe('Favorite', () => {
   });
 });
 
+describe('two accounts on one phone', () => {
+  it('another account never sees the first one\'s star: not before the server answers, not offline; the first still does', async () => {
+    const t = await travellers();
+    const bo = addBo(t);
+    const store = t.kit.services.sqliteUserProfile;
+    const mine = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(mine.answered).toBe(true));
+    mine.likeOrDislike();
+    t.kit.ui.last.tap('OK');
+    await vi.waitFor(() => expect(mine.favoriteDisabled).toBe(false));
+    expect(mine.isFriend).toBe(true);
+    await storeSettled(t.kit);
+
+    // Me logs out; Cy logs in on this phone (the device's session holds her too).
+    const cy = t.add('Cy', 1);
+    await store.InsertOrUpdateCurrentUserProfile({ UserID: cy.id, FirstName: 'Cy', FacebookAccount: cy.facebook_account });
+    const release = t.gate.holdNext();
+    const hers = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(t.gate.asked.some((a) => a.startsWith('/UserApi/GetUserWithFriend?'))).toBe(true));
+    expect(hers.isFriend).toBe(false);
+    release();
+    await vi.waitFor(() => expect(hers.answered).toBe(true));
+    expect(hers.isFriend).toBe(false);
+    await storeSettled(t.kit);
+
+    t.gate.offline = true;
+    const offline = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(offline.failed).toBe(true));
+    expect(offline.detail).toMatchObject({ name: 'Bo', isFriend: false });
+
+    await store.InsertOrUpdateCurrentUserProfile({ UserID: t.me.id, FirstName: 'Me', FacebookAccount: t.me.facebook_account });
+    const back = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(back.failed).toBe(true));
+    expect(back.isFriend).toBe(true);
+  });
+});
+
 describe('Chat and Report Abuse', () => {
   it('Chat opens the chat with that user, with its back button and no menu, built anew', async () => {
     const t = await travellers();

@@ -329,6 +329,63 @@ describe("one user's posts", () => {
   });
 });
 
+describe('two accounts on one phone', () => {
+  const likeFlagOf = (posts: readonly ZureViRirur[], id: unknown) => posts.find((p) => String(p.zurevirirurId) === String(id))?.isLike;
+
+  it("with the server down each account's feed shows its own copies with its own like flags, each once, never the other's", async () => {
+    const k = kit();
+    await logIn(k, demo1);
+    const [first] = (await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items;
+    const author = first.userId as number;
+    const authorsPosts = ids(await k.service.getZureViRirursByUserId(author));
+    // Ana likes the post, Bo does not.
+    await k.service.AddOrRemoveC2SLike({ userId: demo1, c2sID: first.zurevirirurId as number, isLike: true });
+    await k.service.AddOrRemoveC2SLike({ userId: demo2, c2sID: first.zurevirirurId as number, isLike: false });
+    try {
+      const anas = ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items);
+      expect(likeFlagOf(k.service.nearbyZureViRirurs, first.zurevirirurId)).toBe(true);
+      await settled(k.t.dba);
+
+      // Ana logs out and Bo logs in; the server cannot be reached.
+      await logIn(k, demo2);
+      k.net.offline = true;
+      expect((await k.service.getZureViRirurNearby(true, 2, '', 'nearby')).items).toEqual([]);
+      expect((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items).toEqual([]);
+      await expect(k.service.getZureViRirursByUserId(author)).rejects.toBeInstanceOf(RequestError);
+      expect(k.service.postsOfUser(author)).toEqual([]);
+
+      k.net.offline = false;
+      const bos = ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items);
+      await settled(k.t.dba);
+      expect(bos).toContain(String(first.zurevirirurId));
+      k.net.offline = true;
+      const boOffline = await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+      expect(ids(boOffline.items)).toEqual(bos);
+      expect(likeFlagOf(boOffline.items, first.zurevirirurId)).toBe(false);
+
+      // Ana again, the server still down: her copies, her like.
+      await logIn(k, demo1);
+      const back = await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+      expect(ids(back.items)).toEqual([...anas, ...authorsPosts.filter((id) => !anas.includes(id))]);
+      expect(likeFlagOf(back.items, first.zurevirirurId)).toBe(true);
+      expect(ids(await k.service.getZureViRirursByUserId(author)).sort()).toEqual([...authorsPosts].sort());
+    } finally {
+      k.net.offline = false;
+      await k.service.AddOrRemoveC2SLike({ userId: demo1, c2sID: first.zurevirirurId as number, isLike: false });
+    }
+  });
+
+  it('a post saved by one account is stored as its copy only', async () => {
+    const k = kit();
+    await logIn(k, demo1);
+    await k.service.saveZureViRirur(form({ what: `Saved on a shared phone ${Math.random()}` }));
+    const saved = k.service.nearbyZureViRirurs[0];
+    await settled(k.t.dba);
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo1))).toEqual([String(saved.zurevirirurId)]);
+    expect(await k.t.store.GetZureViRirursByOwner(demo2)).toEqual([]);
+  });
+});
+
 describe('saving a post', () => {
   it('a new post goes first in the author\'s list and the feed, with the full name and the chosen time; an edit replaces it where it stands', async () => {
     const k = kit();
