@@ -4,8 +4,9 @@
  *
  * Nearby pages always ask the server: the list must follow saved search settings and travellers
  * who went invisible at once. Stored copies (travellers, details) are the current account's: on a
- * phone shared by two accounts neither sees the other's nearby list or favourites. Other users' e-mail addresses are never stored and are handed on
- * only by the card's lookup, whose Report Abuse addresses its mail with it.
+ * phone shared by two accounts neither sees the other's nearby list or favourites. Other users'
+ * e-mail addresses are never stored and are handed on only by the card's lookup, whose Report
+ * Abuse addresses its mail with it.
  */
 import { reactive } from 'vue';
 import type { OnlineUser } from '@/state/appState';

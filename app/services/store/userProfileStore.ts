@@ -72,7 +72,7 @@ export class UserProfileStore extends TableStore {
     const candidates = await this.rows({ Email: credentials?.Email ?? null });
     for (const row of candidates) {
       if (!(await this.passwords.check(credentials.Password, row.Password))) continue;
-      await this.dba.unit((runner) => this.makeCurrent(row.UserID, runner));
+      await this.userWrite((runner) => this.makeCurrent(row.UserID, runner));
       return this.toApp({ ...row, IsMe: 1 });
     }
     return undefined;
