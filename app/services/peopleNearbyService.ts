@@ -19,7 +19,7 @@ import type { FriendChange } from '@/services/api/types';
 import { ListOwner } from '@/services/lists/listOwner';
 import { PagedList, locateWith, type PageRequest, type PageView } from '@/services/lists/pagedList';
 import { hasId } from '@/services/notificationItem';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 import type { PeopleNearby, UserDetail, UserProfile } from '@/services/store/records';
 import { firstViewFrom, userDetailFromAnswer, withoutEmail, type UserDetailAnswer } from '@/services/people/userDetail';
 import { itemFromStored, itemFromTraveller, storedFromItem, type TravellerEntry, type UserListItem } from '@/services/people/userListItem';

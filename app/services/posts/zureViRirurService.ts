@@ -22,7 +22,8 @@ import { ListOwner } from '@/services/lists/listOwner';
 import { PagedList, locateWith, type PageView } from '@/services/lists/pagedList';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
-import { currentUserId, sendUnderOverlay } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
+import { sendUnderOverlay } from '@/services/api/sendUnderOverlay';
 import { hasId } from '@/services/notificationItem';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import {
