@@ -64,3 +64,31 @@ for (const list of lists) {
     expect(asked.map((a) => a.keyword)).toEqual(['', '']);
   });
 }
+
+test('every list searches with the same field: the kit search bar, one height, within the window', async ({ page, context }) => {
+  const me = await logIn(context, demo1.email, demo1.password);
+  await openAs(page, me, '/app/aboutapp/0.1', 'app.aboutapp');
+  const screens = [
+    ['app.deallist', { id: 1 }, 'Search'],
+    ['app.zurevirirurlist', { id: 2 }, 'Search'],
+    ['app.travelTip', {}, 'Search'],
+    ['app.peoplenearby', { id: 3 }, 'Search Travellers'],
+    ['app.receivedmessage', { id: 4 }, 'Search Messages'],
+  ] as const;
+  const heights = new Set<number>();
+  for (const [state, params, placeholder] of screens) {
+    await page.evaluate(([s, p]) => window.__roamvik!.services.navigation.navigate(s, p), [state, params] as const);
+    await expect(shown(page)).toHaveAttribute('data-state', state);
+    const fields = shown(page).locator('input[type="search"], ion-searchbar');
+    await expect(fields.first()).toBeVisible();
+    // One field, and it is the kit's search bar with its own input inside.
+    await expect(shown(page).locator('ion-searchbar'), state).toHaveCount(1);
+    await expect(shown(page).locator('input[type="search"]:not(ion-searchbar input)'), state).toHaveCount(0);
+    const input = shown(page).locator('ion-searchbar input');
+    await expect(input, state).toHaveAttribute('placeholder', placeholder);
+    const box = (await input.boundingBox())!;
+    expect(box.x + box.width, `${state}: the field within the window`).toBeLessThanOrEqual(360);
+    heights.add(Math.round(box.height));
+  }
+  expect([...heights]).toHaveLength(1);
+});
