@@ -57,3 +57,10 @@ test('Travellers Nearby with the position refused shows the travellers seen earl
   await expect(note).not.toContainText('server could not be reached');
   await expect(rows.first()).toBeVisible();
 });
+
+test('the Weather Forecast with the position refused and no place picked says it is missing and what to do', async ({ page, context }) => {
+  const me = await logIn(context, demo1.email, demo1.password);
+  await openAsUser(page, '/app/weatherForecast', { UserID: me.UserID, FirstName: me.FirstName, FacebookAccount: me.FacebookAccount, Email: me.Email });
+  await expect(shown(page)).toHaveAttribute('data-state', 'app.weatherForecast');
+  await expect(shown(page).locator('.weather-forecast-message')).toHaveText(MISSING.join('. '));
+});
