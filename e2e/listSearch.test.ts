@@ -65,7 +65,7 @@ for (const list of lists) {
   });
 }
 
-test('every list searches with the same field: the kit search bar, one height, within the window', async ({ page, context }) => {
+test('every list searches with the same field: the kit search bar, one height, within the window, Enter searching what was typed', async ({ page, context }) => {
   const me = await logIn(context, demo1.email, demo1.password);
   await openAs(page, me, '/app/aboutapp/0.1', 'app.aboutapp');
   const screens = [
@@ -89,6 +89,14 @@ test('every list searches with the same field: the kit search bar, one height, w
     const box = (await input.boundingBox())!;
     expect(box.x + box.width, `${state}: the field within the window`).toBeLessThanOrEqual(360);
     heights.add(Math.round(box.height));
+    // Enter at once after typing, in the same turn of the page: the search asks for what was typed.
+    const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('searchKeyword') === 'typed at once');
+    await input.evaluate((el: HTMLInputElement) => {
+      el.value = 'typed at once';
+      el.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));
+    });
+    await asked;
   }
   expect([...heights]).toHaveLength(1);
 });
