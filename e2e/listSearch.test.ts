@@ -65,7 +65,7 @@ for (const list of lists) {
   });
 }
 
-test('every list searches with the same field: the kit search bar, one height, within the window, Enter searching what was typed', async ({ page, context }) => {
+test('every list has the same heading and search field: the title with its information popup, the kit search bar of one height within the window, Enter searching what was typed', async ({ page, context }) => {
   const me = await logIn(context, demo1.email, demo1.password);
   await openAs(page, me, '/app/aboutapp/0.1', 'app.aboutapp');
   const screens = [
@@ -76,9 +76,18 @@ test('every list searches with the same field: the kit search bar, one height, w
     ['app.receivedmessage', { id: 4 }, 'Search Messages'],
   ] as const;
   const heights = new Set<number>();
+  const looks = new Set<string>();
   for (const [state, params, placeholder] of screens) {
     await page.evaluate(([s, p]) => window.__roamvik!.services.navigation.navigate(s, p), [state, params] as const);
     await expect(shown(page)).toHaveAttribute('data-state', state);
+    const heading = shown(page).locator('.kesto-heading');
+    await expect(heading, state).toHaveCount(1);
+    looks.add(await heading.evaluate((el) => ['fontSize', 'fontWeight', 'color'].map((k) => getComputedStyle(el)[k as 'color']).join(' ')));
+    await heading.locator('.kesto-heading-info').click();
+    await expect(page.locator('ion-alert'), state).toHaveCount(1);
+    await page.locator('ion-alert button').last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
     const fields = shown(page).locator('input[type="search"], ion-searchbar');
     await expect(fields.first()).toBeVisible();
     // One field, and it is the kit's search bar with its own input inside.
@@ -89,7 +98,16 @@ test('every list searches with the same field: the kit search bar, one height, w
     const box = (await input.boundingBox())!;
     expect(box.x + box.width, `${state}: the field within the window`).toBeLessThanOrEqual(360);
     heights.add(Math.round(box.height));
-    // Enter at once after typing, in the same turn of the page: the search asks for what was typed.
+  }
+  expect([...heights]).toHaveLength(1);
+  expect([...looks]).toHaveLength(1);
+
+  // Enter at once after typing, in the same turn of the page: the search asks for what was typed.
+  // (Events sent to the field itself: a popup saying nothing was found cannot stand in the way.)
+  for (const [state, params] of screens) {
+    await page.evaluate(([s, p]) => window.__roamvik!.services.navigation.navigate(s, p), [state, params] as const);
+    await expect(shown(page)).toHaveAttribute('data-state', state);
+    const input = shown(page).locator('ion-searchbar input');
     const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.get('searchKeyword') === 'typed at once');
     await input.evaluate((el: HTMLInputElement) => {
       el.value = 'typed at once';
@@ -98,5 +116,4 @@ test('every list searches with the same field: the kit search bar, one height, w
     });
     await asked;
   }
-  expect([...heights]).toHaveLength(1);
 });
