@@ -265,7 +265,7 @@ export class PeopleNearbyService {
     const me = String(user.UserID);
     const rows = stored.filter((row) => String(row.id) !== me).map(itemFromStored);
     if (rows.length === 0) throw cause;
-    if (page.takeFallback(rows)) {
+    if (page.takeFallback(rows, cause)) {
       const missing = missingPosition(cause);
       Object.assign(this.peopleNearByViewModel, { fromStore: true, storedNoPosition: missing ? missingPositionLines(missing) : [] });
     }
