@@ -38,3 +38,22 @@ for (const list of lists) {
     await expect(shown(page).locator(list.row).first()).toBeVisible();
   });
 }
+
+test('a chat whose traveller cannot be looked up says so, and opens on "Try again" once the server is back', async ({ page, context }) => {
+  const [, demo2] = serverSettings.demoAccounts;
+  const tom = await logIn(context, demo2.email, demo2.password);
+  const me = await logIn(context, demo1.email, demo1.password);
+  await openAsUser(page, '/app/aboutapp/0.1', { UserID: me.UserID, FirstName: me.FirstName, FacebookAccount: me.FacebookAccount, Email: me.Email });
+  await expect(shown(page)).toHaveAttribute('data-state', 'app.aboutapp');
+  await page.route('**/KVR/api/**', (route) => route.abort('internetdisconnected'));
+  await page.evaluate((id) => window.__roamvik!.services.navigation.navigate('app.messages', { id, hideBackButton: false, hideMenu: true }), tom.UserID);
+  await expect(shown(page)).toHaveAttribute('data-state', 'app.messages');
+  const failed = shown(page).locator('.chat-failed');
+  await expect(failed).toHaveText(/This conversation could not be loaded\./);
+
+  await page.unroute('**/KVR/api/**');
+  await failed.locator('.chat-retry').click();
+  await expect(failed).toHaveCount(0);
+  await expect(page.locator('.chat-partner-name')).toHaveText(demo2.firstName);
+  await expect(shown(page).locator('.chat-content')).toContainText('Thanks Ana, glad to be here.');
+});
