@@ -192,8 +192,10 @@ test.describe('every screen a traveller reaches', () => {
     { width: 360, height: 740 },
     { width: 1280, height: 800 },
   ]) {
-    test(`at ${viewport.width} px: the bar's buttons, the side menu, no error, nothing too wide`, async ({ page, context, playwright }) => {
-      test.setTimeout(240_000);
+    // Two halves that run side by side: the walk itself (with New Messages), and each screen alone.
+    for (const half of ['walked to', 'with nothing behind'] as const)
+    test(`at ${viewport.width} px, ${half}: the bar's buttons, the side menu, no error, nothing too wide`, async ({ page, context, playwright }) => {
+      test.setTimeout(180_000);
       await page.setViewportSize(viewport);
       const me = await logIn(context, demo1.email, demo1.password);
       const other = (await (await context.request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: demo2.email, Password: demo2.password } })).json()) as { UserID: number };
@@ -264,19 +266,22 @@ test.describe('every screen a traveller reaches', () => {
       }
 
       const stops = walk(ids);
-      for (const stop of stops) await visit(stop, stop.state);
-
-      // Each screen once more with nothing behind it, as after a reload of its address: the menu button.
-      const all = new Map<string, Stop>();
-      const collect = (s: Stop) => {
-        if ('from' in s.road) all.set(`${s.state} ${JSON.stringify(s.road.params)}`, s);
-        (s.children ?? []).forEach(collect);
-      };
-      stops.forEach(collect);
-      for (const [label, stop] of all) {
-        await openStop(page, stop, true);
-        await check(stop, `${label} with nothing behind`, 'menu');
+      if (half === 'with nothing behind') {
+        // Each screen opened by name once more with nothing behind it, as after a reload of its address: the menu button.
+        const all = new Map<string, Stop>();
+        const collect = (s: Stop) => {
+          if ('from' in s.road) all.set(`${s.state} ${JSON.stringify(s.road.params)}`, s);
+          (s.children ?? []).forEach(collect);
+        };
+        stops.forEach(collect);
+        for (const [label, stop] of all) {
+          await openStop(page, stop, true);
+          await check(stop, `${label} with nothing behind`, 'menu');
+        }
+        expect(problems).toEqual([]);
+        return;
       }
+      for (const stop of stops) await visit(stop, stop.state);
 
       // New Messages: the chat icon opens it once a message came while no chat with its sender showed.
       const sender = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
