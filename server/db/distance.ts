@@ -63,7 +63,7 @@ export function stripsOf(box: Box): string {
 }
 
 /** A WHERE fragment limiting the two columns to a box bound as @minLat, @maxLat, @minLng and @maxLng. */
-export function boxClause(latColumn: string, lngColumn: string, box: Box): string {
+export function boxClause(latColumn: string, lngColumn: string, box: Pick<Box, 'allLongitudes'>): string {
   const lat = `${latColumn} BETWEEN @minLat AND @maxLat`;
   return box.allLongitudes ? `${lat} AND ${lngColumn} IS NOT NULL` : `${lat} AND ${lngColumn} BETWEEN @minLng AND @maxLng`;
 }
@@ -76,8 +76,9 @@ export function boxClause(latColumn: string, lngColumn: string, box: Box): strin
  * widens the circle by what the rows found say of the place's crowd (two to eight times).
  *
  * The first circle is what the last search of the same kind around the same place needed (`near`
- * names both; `distanceOf` reads a row's km): only where to start is kept, never an answer, so a
- * place whose crowd changed costs a round more or a wider first circle, and is right all the same.
+ * names both; `distanceOf` reads a row's km), for the same page when one was asked for there: only
+ * where to start is kept, never an answer, so a place whose crowd changed costs a round more or a
+ * wider first circle, and is right all the same.
  */
 export function pageInGrowingCircles<T>(
   maxKm: number,
@@ -88,13 +89,11 @@ export function pageInGrowingCircles<T>(
 ): T[] {
   const upTo = page.offset + page.limit;
   const key = `${near.kind}@${Math.round(near.lat * CELLS_A_DEGREE)},${Math.round(near.lng * CELLS_A_DEGREE)}`;
-  const hint = startingCircles.get(key);
-  let km = hint ? hint.km * Math.sqrt(upTo / hint.upTo) * HINT_SLACK : START_KM;
-  km = Math.min(maxKm, Math.max(START_KM, km));
+  let km = Math.min(maxKm, Math.max(MIN_KM, startingCircle(startingCircles.get(key), upTo)));
   for (;;) {
     const rows = inCircle(km);
     if (rows.length >= page.limit || km >= maxKm) {
-      remember(key, { km: rows.length >= page.limit ? distanceOf(rows[page.limit - 1]) : maxKm, upTo });
+      remember(key, upTo, rows.length >= page.limit ? distanceOf(rows[page.limit - 1]) : maxKm);
       return rows;
     }
     // Rows grow with the area: the radius with the square root of the rows still missing. An
@@ -105,17 +104,42 @@ export function pageInGrowingCircles<T>(
   }
 }
 
-/** The smallest first circle. */
+/** The first circle where nothing is known yet, and the smallest of any (a few metres). */
 const START_KM = 0.1;
+const MIN_KM = 0.005;
 /** Places a twentieth of a degree apart (about 5 km) share their starting circles. */
 const CELLS_A_DEGREE = 20;
-/** A little more than last time needed, for the ones who moved in or out since. */
+/** A little more than another page needed, scaled to this one, for a crowd that is not even. */
 const HINT_SLACK = 1.15;
+/** Rows more than the same page held last time, for the ones who moved out since. */
+const SAME_PAGE_SPARE = 0.05;
+const MIN_SPARE_ROWS = 2;
 const MAX_HINTS = 5000;
-const startingCircles = new Map<string, { km: number; upTo: number }>();
+/** The pages of one place remembered (a user pages through a few). */
+const PAGES_A_PLACE = 8;
+/** By place: the circle that held each page last time (its last row's distance), by rows up to its end. */
+const startingCircles = new Map<string, Map<number, number>>();
 
-function remember(key: string, hint: { km: number; upTo: number }): void {
-  startingCircles.delete(key);
-  if (startingCircles.size >= MAX_HINTS) startingCircles.delete(startingCircles.keys().next().value as string);
-  startingCircles.set(key, hint);
+/** Where to start for the rows up to `upTo` from what the place's pages needed before. */
+function startingCircle(pages: Map<number, number> | undefined, upTo: number): number {
+  if (!pages) return START_KM;
+  const same = pages.get(upTo);
+  if (same !== undefined) return same * Math.sqrt(1 + Math.max(MIN_SPARE_ROWS / upTo, SAME_PAGE_SPARE));
+  // The page nearest in rows, its circle grown or shrunk with the area.
+  let best: [number, number] | undefined;
+  for (const entry of pages) if (!best || Math.abs(entry[0] - upTo) < Math.abs(best[0] - upTo)) best = entry;
+  return best ? best[1] * Math.sqrt(upTo / best[0]) * HINT_SLACK : START_KM;
+}
+
+function remember(key: string, upTo: number, km: number): void {
+  let pages = startingCircles.get(key);
+  if (pages) startingCircles.delete(key);
+  else {
+    pages = new Map();
+    if (startingCircles.size >= MAX_HINTS) startingCircles.delete(startingCircles.keys().next().value as string);
+  }
+  startingCircles.set(key, pages);
+  pages.delete(upTo);
+  if (pages.size >= PAGES_A_PLACE) pages.delete(pages.keys().next().value as number);
+  pages.set(upTo, km);
 }

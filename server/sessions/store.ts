@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
+import { limitOf } from '../db/statements';
 
 /** Who a session acts for: every account logged in on the device that holds it. */
 export interface Session {
@@ -52,7 +53,7 @@ export class SessionStore {
     this.countUsers = db.prepare('SELECT COUNT(*) AS n FROM session_users WHERE session_key = ?').pluck();
     this.dropOldest = db.prepare(
       `DELETE FROM session_users WHERE rowid IN
-       (SELECT rowid FROM session_users WHERE session_key = ? ORDER BY added_at, rowid LIMIT ?)`,
+       (SELECT rowid FROM session_users WHERE session_key = ? ORDER BY added_at, rowid ${limitOf('?')})`,
     );
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE key = ?');
     this.touch = db.prepare('UPDATE sessions SET renewed_at = ? WHERE key = ?');

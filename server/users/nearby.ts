@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
-import { TRAVELLER_COLUMNS, toTraveller, type TravellerEntry, type TravellerRow } from './profile';
-import { prepared } from '../db/statements';
+import { TRAVELLER_COLUMNS, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
+import { limitOf, prepared, preparedArrays } from '../db/statements';
 
 export interface SearchPreference {
   MinAge: number;
@@ -91,28 +91,47 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
     keyword,
   };
   const page = { offset: (q.pnum - 1) * q.pageSize, limit: q.pageSize };
-  const near = { kind: where.join(), lat: q.lat, lng: q.lng };
-  const hits = pageInGrowingCircles<TravellerRow & { km: number }>(radiusKm, page, near, (row) => row.km, (km) => {
+  const kind = where.join(' AND ');
+  const near = { kind, lat: q.lat, lng: q.lng };
+  const hits = pageInGrowingCircles(radiusKm, page, near, kmOf, (km) => {
     const box = boxAround(q.lat, q.lng, km);
-    // Without a keyword the circle's rows are read from the nearby index alone, a few short runs
-    // of it; the table is read for the page's rows only. (The inner LIMIT keeps the distance to
-    // one call a row.)
-    return prepared(
-      db,
-      `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
+    return preparedArrays(db, circleSql(kind, box.allLongitudes)).all({
+      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
+    }) as unknown[][];
+  });
+  return hits.map((values) => {
+    const km = kmOf(values);
+    const entry: TravellerEntry = toTraveller(travellerRowOf(values), now);
+    entry.Distance = Math.round((miles ? km / KM_PER_MILE : km) * 1000);
+    return entry;
+  });
+}
+
+/** A row of the circle's page: the traveller's columns, then its distance in km. */
+const KM_AT = TRAVELLER_COLUMNS.split(',').length;
+const kmOf = (values: unknown[]): number => values[KM_AT] as number;
+
+const circleTexts = new Map<string, string>();
+
+/**
+ * The page of the travellers of one kind (`where`) within a circle, nearest first. Without a
+ * keyword the circle's rows are read from the nearby index alone, a few short runs of it; the
+ * table is read for the page's rows only. (The inner LIMIT keeps the distance to one call a row.)
+ * Made once a kind: the kinds are the few combinations of the searcher's settings.
+ */
+function circleSql(where: string, allLongitudes: boolean): string {
+  const key = `${where}|${allLongitudes}`;
+  let sql = circleTexts.get(key);
+  if (sql === undefined) {
+    const box = boxClause('latitude', 'longitude', { allLongitudes });
+    sql = `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
          SELECT id AS page_id, km FROM (
            SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
-           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${boxClause('latitude', 'longitude', box)}
-             AND ${where.join(' AND ')}
+           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}
            LIMIT -1
-         ) WHERE km <= @km ORDER BY km, id LIMIT @limit OFFSET @offset
-       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, users.id`,
-    ).all({
-      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
-    }) as (TravellerRow & { km: number })[];
-  });
-  return hits.map((row) => ({
-    ...toTraveller(row, now),
-    Distance: Math.round((miles ? row.km / KM_PER_MILE : row.km) * 1000),
-  }));
+         ) WHERE km <= @km ORDER BY km, id ${limitOf('@limit')} OFFSET @offset
+       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, page.page_id`;
+    circleTexts.set(key, sql);
+  }
+  return sql;
 }

@@ -189,13 +189,22 @@ function userDetailFields(row: UserRow, isFriend: boolean): UserDetailAnswer & {
   };
 }
 
-/** The columns a traveller of a list is made from. */
-export const TRAVELLER_COLUMNS =
-  'id, name, first_name, last_name, dob, gender, profile_picture, profile_picture_list, facebook_account, nationality, about_me';
-export type TravellerRow = Pick<
-  UserRow,
-  'id' | 'name' | 'first_name' | 'last_name' | 'dob' | 'gender' | 'profile_picture' | 'profile_picture_list' | 'facebook_account' | 'nationality' | 'about_me'
->;
+/** The columns a traveller of a list is made from, in the order `travellerRowOf` reads them. */
+const TRAVELLER_COLUMN_LIST = [
+  'id', 'name', 'first_name', 'last_name', 'dob', 'gender', 'profile_picture', 'profile_picture_list', 'facebook_account', 'nationality', 'about_me',
+] as const;
+export const TRAVELLER_COLUMNS = TRAVELLER_COLUMN_LIST.join(', ');
+export type TravellerRow = Pick<UserRow, (typeof TRAVELLER_COLUMN_LIST)[number]>;
+
+/**
+ * The row of a statement that answers arrays (cheaper to read than objects), its first values
+ * being `TRAVELLER_COLUMNS`.
+ */
+export function travellerRowOf(values: readonly unknown[]): TravellerRow {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < TRAVELLER_COLUMN_LIST.length; i++) row[TRAVELLER_COLUMN_LIST[i]] = values[i];
+  return row as TravellerRow;
+}
 
 export function toTraveller(row: TravellerRow, now = new Date()): TravellerEntry {
   return {
