@@ -8,8 +8,8 @@
  *   - CORS: the phone container's origin may call with credentials; nobody else.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
-import type { IncomingHttpHeaders } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerSettings } from '../settings';
 
 export type Verdict = { ok: true; crossOrigin?: string } | { ok: false; status: 403 | 421; message: string };
@@ -83,15 +83,39 @@ export async function installOrigins(app: FastifyInstance, settings: ServerSetti
     }
   });
 
-  // The security headers' middleware is made once (made again for every request, it cost as
-  // much as a small API answer).
-  const securityHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The phone container shows the server's pictures from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The stand-in speaks plain HTTP; a deployment's TLS front sets this.
-    strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
+  const headers = securityHeaders();
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
-  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+}
+
+export const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  // The phone container shows the server's pictures from its own origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // The stand-in speaks plain HTTP; a deployment's TLS front sets this.
+  strictTransportSecurity: false,
+  frameguard: { action: 'deny' },
+};
+
+/**
+ * The security headers every answer carries, as helmet sends them. Every policy above is a fixed
+ * text (no directive reads the request), so helmet is asked once and its headers are set on each
+ * answer as they are; run for every request, its chain of middlewares cost as much as a small
+ * API answer. Helmet only sets headers and drops X-Powered-By, which Fastify never sends.
+ */
+export function securityHeaders(): [string, string][] {
+  const headers: [string, string][] = [];
+  let finished = false;
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.push([name, String(value)]),
+    removeHeader: () => undefined,
+  };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err instanceof Error ? err : new Error(String(err));
+    finished = true;
+  });
+  if (!finished) throw new Error('the security headers did not come at once');
+  return headers;
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
-import { TRAVELLER_COLUMNS, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
+import { TRAVELLER_COLUMNS, TRAVELLER_COLUMN_COUNT, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
 import { limitOf, prepared, preparedArrays } from '../db/statements';
 
 export interface SearchPreference {
@@ -80,23 +80,17 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   if (travelling) where.push('travelling_type = @travelling');
   const keyword = q.keyword.trim().toLowerCase();
   if (keyword) where.push(`instr(${KEYWORD_TEXT}, @keyword) > 0`);
-  const values = {
-    me: q.userId,
-    lat: q.lat,
-    lng: q.lng,
-    bornBy: bornYearsBefore(now, pref.MinAge),
-    bornAfter: bornYearsBefore(now, pref.MaxAge + 1),
-    gender,
-    travelling: pref.TravellingType,
-    keyword,
-  };
-  const page = { offset: (q.pnum - 1) * q.pageSize, limit: q.pageSize };
+  const bornBy = bornYearsBefore(now, pref.MinAge);
+  const bornAfter = bornYearsBefore(now, pref.MaxAge + 1);
+  const offset = (q.pnum - 1) * q.pageSize;
+  const limit = q.pageSize;
   const kind = where.join(' AND ');
   const near = { kind, lat: q.lat, lng: q.lng };
-  const hits = pageInGrowingCircles(radiusKm, page, near, kmOf, (km) => {
+  const hits = pageInGrowingCircles(radiusKm, { offset, limit }, near, kmOf, (km) => {
     const box = boxAround(q.lat, q.lng, km);
     return preparedArrays(db, circleSql(kind, box.allLongitudes)).all({
-      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
+      me: q.userId, lat: q.lat, lng: q.lng, bornBy, bornAfter, gender, travelling: pref.TravellingType, keyword, offset, limit,
+      strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
     }) as unknown[][];
   });
   return hits.map((values) => {
@@ -108,8 +102,7 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
 }
 
 /** A row of the circle's page: the traveller's columns, then its distance in km. */
-const KM_AT = TRAVELLER_COLUMNS.split(',').length;
-const kmOf = (values: unknown[]): number => values[KM_AT] as number;
+const kmOf = (values: unknown[]): number => values[TRAVELLER_COLUMN_COUNT] as number;
 
 const circleTexts = new Map<string, string>();
 
