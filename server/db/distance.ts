@@ -46,19 +46,35 @@ export function boxAround(lat: number, lng: number, km: number): Box {
 }
 
 /**
- * The strip of latitude a place is in (a hundredth of a degree, about 1.1 km tall), in SQL as
- * the users' nearby index has it (the text must stay the index's for the index to be used) and in
- * JavaScript.
+ * Strips of latitude, as the users' two nearby indexes have them: a hundredth of a degree (about
+ * 1.1 km tall) and a thousandth (about 110 m). `sql` is a place's strip as its index has it (the
+ * text must stay the index's for the index to be used); `latitudeStrip` is the same in JavaScript.
  */
-export const LATITUDE_STRIP_SQL = 'CAST((latitude + 90) * 100 AS INTEGER)';
-export function latitudeStrip(lat: number): number {
-  return Math.trunc((lat + 90) * 100);
+export interface StripScale {
+  perDegree: number;
+  sql: string;
+}
+export const COARSE_STRIPS: StripScale = { perDegree: 100, sql: 'CAST((latitude + 90) * 100 AS INTEGER)' };
+export const FINE_STRIPS: StripScale = { perDegree: 1000, sql: 'CAST((latitude + 90) * 1000 AS INTEGER)' };
+
+export function latitudeStrip(lat: number, scale: StripScale): number {
+  return Math.trunc((lat + 90) * scale.perDegree);
+}
+
+/**
+ * The strips that suit a box: each strip is a run of its index, read over the box's longitudes and
+ * all the strip's latitudes. A box shorter than a coarse strip takes the fine ones (a few more
+ * runs, far fewer rows outside the box: in a crowded city, five times fewer); a taller one, the
+ * coarse ones (fewer runs, and what lies outside is little beside the box).
+ */
+export function stripScaleFor(box: Box): StripScale {
+  return (box.maxLat - box.minLat) * COARSE_STRIPS.perDegree < 1 ? FINE_STRIPS : COARSE_STRIPS;
 }
 
 /** The strips a box spans, as a JSON list to bind. */
-export function stripsOf(box: Box): string {
-  const first = latitudeStrip(Math.max(-90, box.minLat));
-  const last = latitudeStrip(Math.min(90, box.maxLat));
+export function stripsOf(box: Box, scale: StripScale): string {
+  const first = latitudeStrip(Math.max(-90, box.minLat), scale);
+  const last = latitudeStrip(Math.min(90, box.maxLat), scale);
   return JSON.stringify(Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }
 

@@ -113,18 +113,23 @@ describe('travellers nearby, page by page, match the plain computation over ever
     expect(allPages(me, place.lat, place.lng, preference, keyword)).toEqual(expected);
   });
 
-  it('reads the circle from the nearby index alone when no keyword is given', () => {
+  it('reads each circle from a nearby index alone when no keyword is given, small ones from the finer', () => {
     const texts: string[] = [];
     const prepare = db.prepare.bind(db);
     const spy = (sql: string) => (texts.push(sql), prepare(sql));
     const fresh = Object.assign(Object.create(db) as Db, { prepare: spy });
+    // Nobody is near: the circles grow from a few hundred metres to the whole radius.
     findNearby(fresh, { userId: everyone[0].id, lat: 1, lng: 2, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({ Gender: 'male', TravellingType: 'Solo' }), now: NOW });
-    const circle = texts.find((t) => t.includes('distance_km'));
-    expect(circle).toBeDefined();
-    const names = [...new Set([...(circle as string).matchAll(/@(\w+)/g)].map((m) => m[1]))];
-    const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${circle}`).all(values) as { detail: string }[]).map((r) => r.detail);
-    expect(plan).toContain('SEARCH users USING COVERING INDEX users_nearby (<expr>=? AND longitude>? AND longitude<?)');
+    const circles = texts.filter((t) => t.includes('distance_km'));
+    const indexes = circles.map((circle) => {
+      const names = [...new Set([...circle.matchAll(/@(\w+)/g)].map((m) => m[1]))];
+      const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${circle}`).all(values) as { detail: string }[]).map((r) => r.detail);
+      const index = circle.includes('* 1000 AS INTEGER') ? 'users_nearby_fine' : 'users_nearby';
+      expect(plan).toContain(`SEARCH users USING COVERING INDEX ${index} (<expr>=? AND longitude>? AND longitude<?)`);
+      return index;
+    });
+    expect(new Set(indexes)).toEqual(new Set(['users_nearby_fine', 'users_nearby']));
   });
 
   it('finds a traveller just inside the radius due north and due east, and none just outside', () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index';
-import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
+import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
 import { TRAVELLER_COLUMNS, TRAVELLER_COLUMN_COUNT, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
 import { limitOf, prepared, preparedArrays } from '../db/statements';
 
@@ -88,9 +88,10 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const near = { kind, lat: q.lat, lng: q.lng };
   const hits = pageInGrowingCircles(radiusKm, { offset, limit }, near, kmOf, (km) => {
     const box = boxAround(q.lat, q.lng, km);
-    return preparedArrays(db, circleSql(kind, box.allLongitudes)).all({
+    const strips = stripScaleFor(box);
+    return preparedArrays(db, circleSql(kind, box.allLongitudes, strips)).all({
       me: q.userId, lat: q.lat, lng: q.lng, bornBy, bornAfter, gender, travelling: pref.TravellingType, keyword, offset, limit,
-      strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
+      strips: stripsOf(box, strips), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
     }) as unknown[][];
   });
   return hits.map((values) => {
@@ -110,17 +111,17 @@ const circleTexts = new Map<string, string>();
  * The page of the travellers of one kind (`where`) within a circle, nearest first. Without a
  * keyword the circle's rows are read from the nearby index alone, a few short runs of it; the
  * table is read for the page's rows only. (The inner LIMIT keeps the distance to one call a row.)
- * Made once a kind: the kinds are the few combinations of the searcher's settings.
+ * Made once a kind and scale of strips: the kinds are the few combinations of the searcher's settings.
  */
-function circleSql(where: string, allLongitudes: boolean): string {
-  const key = `${where}|${allLongitudes}`;
+function circleSql(where: string, allLongitudes: boolean, strips: StripScale): string {
+  const key = `${where}|${allLongitudes}|${strips.perDegree}`;
   let sql = circleTexts.get(key);
   if (sql === undefined) {
     const box = boxClause('latitude', 'longitude', { allLongitudes });
     sql = `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
          SELECT id AS page_id, km FROM (
            SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
-           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}
+           WHERE ${strips.sql} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}
            LIMIT -1
          ) WHERE km <= @km ORDER BY km, id ${limitOf('@limit')} OFFSET @offset
        ) page JOIN users ON users.id = page.page_id ORDER BY page.km, page.page_id`;
