@@ -120,7 +120,7 @@ describe('travellers nearby, page by page, match the plain computation over ever
     const fresh = Object.assign(Object.create(db) as Db, { prepare: spy });
     // Nobody is near: the circles grow from a few hundred metres to the whole radius.
     findNearby(fresh, { userId: everyone[0].id, lat: 1, lng: 2, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({ Gender: 'male', TravellingType: 'Solo' }), now: NOW });
-    const circles = texts.filter((t) => t.includes('distance_km'));
+    const circles = texts.filter((t) => t.includes('circle_rows'));
     const indexes = circles.map((circle) => {
       const names = [...new Set([...circle.matchAll(/@(\w+)/g)].map((m) => m[1]))];
       const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));

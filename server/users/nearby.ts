@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
 import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
-import { TRAVELLER_COLUMNS, TRAVELLER_COLUMN_COUNT, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
-import { limitOf, prepared, preparedArrays } from '../db/statements';
+import { TRAVELLER_COLUMNS, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
+import { prepared, preparedArrays } from '../db/statements';
+import { pageOfCircle } from '../db/circleRows';
 
 export interface SearchPreference {
   MinAge: number;
@@ -86,31 +87,41 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   const limit = q.pageSize;
   const kind = where.join(' AND ');
   const near = { kind, lat: q.lat, lng: q.lng };
-  const hits = pageInGrowingCircles(radiusKm, { offset, limit }, near, kmOf, (km) => {
+  const centre = { lat: q.lat, lng: q.lng };
+  const page = { offset, limit };
+  const hits = pageInGrowingCircles(radiusKm, page, near, kmOf, (km) => {
     const box = boxAround(q.lat, q.lng, km);
     const strips = stripScaleFor(box);
-    return preparedArrays(db, circleSql(kind, box.allLongitudes, strips)).all({
-      me: q.userId, lat: q.lat, lng: q.lng, bornBy, bornAfter, gender, travelling: pref.TravellingType, keyword, offset, limit,
-      strips: stripsOf(box, strips), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
-    }) as unknown[][];
+    const values = {
+      me: q.userId, bornBy, bornAfter, gender, travelling: pref.TravellingType, keyword,
+      strips: stripsOf(box, strips), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng,
+    };
+    return pageOfCircle(prepared(db, circleSql(kind, box.allLongitudes, strips)), values, centre, km, page);
   });
-  return hits.map((values) => {
-    const km = kmOf(values);
+  if (hits.length === 0) return [];
+  const rows = new Map<number, unknown[]>();
+  for (const values of preparedArrays(db, travellersByIdSql(hits.length)).all(hits.map(([id]) => id)) as unknown[][]) rows.set(values[0] as number, values);
+  const entries: TravellerEntry[] = [];
+  for (const [id, km] of hits) {
+    const values = rows.get(id);
+    // Read in the same turn as the circle, so every one is there.
+    if (!values) continue;
     const entry: TravellerEntry = toTraveller(travellerRowOf(values), now);
     entry.Distance = Math.round((miles ? km / KM_PER_MILE : km) * 1000);
-    return entry;
-  });
+    entries.push(entry);
+  }
+  return entries;
 }
 
-/** A row of the circle's page: the traveller's columns, then its distance in km. */
-const kmOf = (values: unknown[]): number => values[TRAVELLER_COLUMN_COUNT] as number;
+/** A hit of a circle: the traveller's id and distance in km. */
+const kmOf = (hit: [number, number]): number => hit[1];
 
 const circleTexts = new Map<string, string>();
 
 /**
- * The page of the travellers of one kind (`where`) within a circle, nearest first. Without a
- * keyword the circle's rows are read from the nearby index alone, a few short runs of it; the
- * table is read for the page's rows only. (The inner LIMIT keeps the distance to one call a row.)
+ * The travellers of one kind (`where`) within a circle's box, handed to `pageOfCircle`, which
+ * keeps those within the circle and orders them. Without a keyword the rows are read from the
+ * nearby index alone, a few short runs of it; the table is read for the page's rows only.
  * Made once a kind and scale of strips: the kinds are the few combinations of the searcher's settings.
  */
 function circleSql(where: string, allLongitudes: boolean, strips: StripScale): string {
@@ -118,14 +129,16 @@ function circleSql(where: string, allLongitudes: boolean, strips: StripScale): s
   let sql = circleTexts.get(key);
   if (sql === undefined) {
     const box = boxClause('latitude', 'longitude', { allLongitudes });
-    sql = `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
-         SELECT id AS page_id, km FROM (
-           SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
-           WHERE ${strips.sql} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}
-           LIMIT -1
-         ) WHERE km <= @km ORDER BY km, id ${limitOf('@limit')} OFFSET @offset
-       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, page.page_id`;
+    sql = `SELECT circle_rows(id, latitude, longitude) FROM users
+       WHERE ${strips.sql} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}`;
     circleTexts.set(key, sql);
   }
   return sql;
+}
+
+const byIdTexts: string[] = [];
+
+/** The travellers' columns of `count` users named by id. */
+function travellersByIdSql(count: number): string {
+  return (byIdTexts[count] ??= `SELECT ${TRAVELLER_COLUMNS} FROM users WHERE id IN (${Array(count).fill('?').join(', ')})`);
 }
