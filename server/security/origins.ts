@@ -70,22 +70,22 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 export async function installOrigins(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const verdict = judge(req.headers, req.url, req.protocol === 'https', settings);
-    if (!verdict.ok) return reply.code(verdict.status).send({ Message: verdict.message });
-    if (!verdict.crossOrigin) return;
-    allowCrossOrigin(reply, verdict.crossOrigin);
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET, POST');
-      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
-    }
-  });
-
+  // One hook, in the callback form (an async one costs a promise a request): an answer sent here
+  // ends the request, and `done` lets it go on.
   const headers = securityHeaders();
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const verdict = judge(req.headers, req.url, req.protocol === 'https', settings);
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    if (!verdict.ok) return void reply.code(verdict.status).send({ Message: verdict.message });
+    if (verdict.crossOrigin) {
+      allowCrossOrigin(reply, verdict.crossOrigin);
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        reply.header('access-control-allow-methods', 'GET, POST');
+        reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+        reply.header('access-control-max-age', '600');
+        return void reply.code(204).send();
+      }
+    }
     done();
   });
 }

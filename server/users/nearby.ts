@@ -55,9 +55,17 @@ export function preferenceOf(db: Db, userId: number): SearchPreference {
 
 /** The birth date of someone who turns `years` old on `now`'s date (UTC), as stored. */
 function bornYearsBefore(now: Date, years: number): string {
-  const d = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate()));
-  return d.toISOString();
+  const key = `${now.getUTCFullYear()}-${now.getUTCMonth()}-${now.getUTCDate()}:${years}`;
+  let date = birthDates.get(key);
+  if (date === undefined) {
+    date = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate())).toISOString();
+    // A day's searches ask a few ages; older days' dates are never asked again.
+    if (birthDates.size >= 1000) birthDates.clear();
+    birthDates.set(key, date);
+  }
+  return date;
 }
+const birthDates = new Map<string, string>();
 
 // Names, places, about text and interests, folded as JavaScript folds every letter's case.
 const KEYWORD_TEXT =
