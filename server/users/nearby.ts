@@ -1,6 +1,6 @@
 import type { Db } from '../db/index';
 import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
-import { TRAVELLER_COLUMNS, toTraveller, travellerRowOf, type TravellerEntry } from './profile';
+import { toTraveller, type TravellerEntry, type TravellerRow } from './profile';
 import { prepared, preparedArrays } from '../db/statements';
 import { pageOfCircle } from '../db/circleRows';
 
@@ -107,19 +107,44 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
     return pageOfCircle(prepared(db, circleSql(kind, box.allLongitudes, strips)), values, centre, km, page);
   });
   if (hits.length === 0) return [];
-  const rows = new Map<number, unknown[]>();
-  for (const values of preparedArrays(db, travellersByIdSql(hits.length)).all(hits.map(([id]) => id)) as unknown[][]) rows.set(values[0] as number, values);
+  const rows = travellersById(db, hits.map(([id]) => id));
   const entries: TravellerEntry[] = [];
   for (const [id, km] of hits) {
-    const values = rows.get(id);
+    const row = rows.get(id);
     // Read in the same turn as the circle, so every one is there.
-    if (!values) continue;
-    const entry: TravellerEntry = toTraveller(travellerRowOf(values), now);
+    if (!row) continue;
+    const entry: TravellerEntry = toTraveller(row, now);
     entry.Distance = Math.round((miles ? km / KM_PER_MILE : km) * 1000);
     entries.push(entry);
   }
   return entries;
 }
+
+/**
+ * The page's travellers by id. Their columns are the most of a page's cost, so the names and the
+ * picture list, which a traveller's entry falls back on only without a name or a picture, are
+ * read for those few alone.
+ */
+function travellersById(db: Db, ids: number[]): Map<number, TravellerRow> {
+  const rows = new Map<number, TravellerRow>();
+  const sql = (byIdTexts[ids.length] ??= `SELECT ${PAGE_COLUMNS} FROM users WHERE id IN (${Array(ids.length).fill('?').join(', ')})`);
+  for (const v of preparedArrays(db, sql).all(ids) as unknown[][]) {
+    const row: TravellerRow = {
+      id: v[0] as number, name: v[1] as string, dob: v[2] as string | null, gender: v[3] as string, profile_picture: v[4] as string,
+      facebook_account: v[5] as string, nationality: v[6] as string, about_me: v[7] as string,
+      first_name: '', last_name: '', profile_picture_list: '[]',
+    };
+    if (!row.name || !row.profile_picture) {
+      const more = preparedArrays(db, 'SELECT first_name, last_name, profile_picture_list FROM users WHERE id = ?').get(row.id) as [string, string, string];
+      [row.first_name, row.last_name, row.profile_picture_list] = more;
+    }
+    rows.set(row.id, row);
+  }
+  return rows;
+}
+
+const PAGE_COLUMNS = 'id, name, dob, gender, profile_picture, facebook_account, nationality, about_me';
+const byIdTexts: string[] = [];
 
 /** A hit of a circle: the traveller's id and distance in km. */
 const kmOf = (hit: [number, number]): number => hit[1];
@@ -144,9 +169,3 @@ function circleSql(where: string, allLongitudes: boolean, strips: StripScale): s
   return sql;
 }
 
-const byIdTexts: string[] = [];
-
-/** The travellers' columns of `count` users named by id. */
-function travellersByIdSql(count: number): string {
-  return (byIdTexts[count] ??= `SELECT ${TRAVELLER_COLUMNS} FROM users WHERE id IN (${Array(count).fill('?').join(', ')})`);
-}

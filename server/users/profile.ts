@@ -204,35 +204,10 @@ function userDetailFields(row: UserRow, isFriend: boolean): UserDetailAnswer & {
   };
 }
 
-/** The columns a traveller of a list is made from, in the order `travellerRowOf` reads them. */
-export const TRAVELLER_COLUMNS =
-  'id, name, first_name, last_name, dob, gender, profile_picture, profile_picture_list, facebook_account, nationality, about_me';
 export type TravellerRow = Pick<
   UserRow,
   'id' | 'name' | 'first_name' | 'last_name' | 'dob' | 'gender' | 'profile_picture' | 'profile_picture_list' | 'facebook_account' | 'nationality' | 'about_me'
 >;
-/** How many values of a row `TRAVELLER_COLUMNS` are. */
-export const TRAVELLER_COLUMN_COUNT = 11;
-
-/**
- * The row of a statement that answers arrays (cheaper to read than objects), its first values
- * being `TRAVELLER_COLUMNS`.
- */
-export function travellerRowOf(v: readonly unknown[]): TravellerRow {
-  return {
-    id: v[0] as number,
-    name: v[1] as string,
-    first_name: v[2] as string,
-    last_name: v[3] as string,
-    dob: v[4] as string | null,
-    gender: v[5] as string,
-    profile_picture: v[6] as string,
-    profile_picture_list: v[7] as string,
-    facebook_account: v[8] as string,
-    nationality: v[9] as string,
-    about_me: v[10] as string,
-  };
-}
 
 export function toTraveller(row: TravellerRow, now = new Date()): TravellerEntry {
   return {
