@@ -98,7 +98,12 @@ test('to a traveller who is away: recorded, then seen in Messages after the log-
   await form.getByPlaceholder('Password', { exact: true }).fill(boAccount.Password);
   await form.locator('ion-button', { hasText: 'Log in' }).click();
   await expect(form).toBeHidden();
-  await shownState(bo).not.toHaveAttribute('data-state', 'app.login');
+  // The e-mail log-in lands on My Profile, which shows the first unread notification over it; Cancel stays there.
+  await shownState(bo).toHaveAttribute('data-state', 'app.myprofile');
+  const popup = bo.locator('ion-alert');
+  await expect(popup.locator('.alert-message')).toHaveText('Are you coming tonight?');
+  await popup.locator('button', { hasText: 'Cancel' }).click();
+  await expect(popup).toHaveCount(0);
 
   // The chat icon opens Messages while no new message is marked.
   await bo.locator('.nav-icon[data-key="message"]').click();

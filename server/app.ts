@@ -20,6 +20,7 @@ import { companyApi } from './routes/company';
 import { contentPicturesRoutes } from './routes/contentPictures';
 import { conversationApi } from './routes/conversation';
 import { dealApi } from './routes/deal';
+import { installFailNext } from './routes/failNext';
 import { itineraryApi } from './routes/itinerary';
 import { travelTipApi } from './routes/travelTip';
 import { standinApi } from './routes/standin';
@@ -62,6 +63,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
   await installOrigins(app, settings);
+  // The browser tests' failure control answers before any group's own checks.
+  if (settings.testControls) installFailNext(app);
 
   // Query POSTs carry no body; some clients still send a JSON content type with it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

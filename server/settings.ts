@@ -59,7 +59,7 @@ export interface ServerSettings {
   loginLimits: { perAddress: number; perClient: number; windowMinutes: number };
   /**
    * ROAMVIK_TEST_CONTROLS=1: the browser tests' controls under /standin/test (cutting hub
-   * connections). Off unless set; a normal server has no such routes.
+   * connections, failing the next request of a path). Off unless set; a normal server has no such routes.
    */
   testControls: boolean;
 }

@@ -22,6 +22,7 @@ import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { UserProfile } from '@/services/store/records';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeHubConnection } from './fakeHub';
+import { FakePhotoSource } from './fakePhotos';
 import { FakePush } from './fakePush';
 import { FakeUi } from './fakeUi';
 import { closedPortUrl } from './fixtureServer';
@@ -59,6 +60,8 @@ export interface TestKit {
   /** The hub connection under `chat`: its `invocations` are the server calls (connect...). */
   hub: FakeHubConnection;
   geolocation: FakeGeolocation;
+  /** The camera and the library. */
+  photos: FakePhotoSource;
   storage: MemoryStorage;
   driver: SqlDriver;
   /** The app logger's lines, captured for the test. */
@@ -115,6 +118,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const push = new FakePush();
   const hub = new FakeHubConnection();
   const geolocation = new FakeGeolocation();
+  const photos = new FakePhotoSource();
   const storage = new MemoryStorage();
   const navigation = stubNavigator(bus);
   const services = createServices({
@@ -131,6 +135,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     chat: new ChatHub(new HubLink(hub, { timers: { setTimeout: () => undefined, clearTimeout: () => undefined } })),
     pushComponent: push,
     geolocation,
+    photoSource: photos,
     sideMenu: menu,
     beeper: { beep: () => undefined },
     AnalysticService: new AnalysticService({ settings, sdk: { present: () => sdk }, analyticsPlugin: () => undefined, timers: { setTimeout: () => undefined } }),
@@ -140,7 +145,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   if (options.storedUser) await services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...options.storedUser });
   const router = await startRouter(services.navigation, options.launch, options.guardLaunch ? services.loginRoad : undefined);
   const screens = recordScreens(services.navigation);
-  return { services, ui, push, hub, geolocation, storage, driver, log, requests, analytics, sideMenu, router, screens };
+  return { services, ui, push, hub, geolocation, photos, storage, driver, log, requests, analytics, sideMenu, router, screens };
 }
 
 /** The texts of the popups shown so far. */

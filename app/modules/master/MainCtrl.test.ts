@@ -140,7 +140,7 @@ describe('a private message while the chat screen is closed', () => {
     expect(events).toEqual([]);
     // The first answer was stored as the sender's detail; the second lookup read it.
     expect(fixture.seen).toHaveLength(1);
-    expect(await store.GetUserDetailByFbId('fb-bo')).toMatchObject({ id: '12', name: 'Bo' });
+    expect(await store.GetUserDetailByFbId('fb-bo', ME.UserID)).toMatchObject({ id: '12', name: 'Bo' });
   });
 
   it('two messages of a new sender close together still make one entry and two rows', async () => {
@@ -156,7 +156,7 @@ describe('a private message while the chat screen is closed', () => {
   });
 
   it('a sender stored already is read from the store, and an entry with the same id as a number counts as that sender', async () => {
-    store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo' });
+    store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo', ownerId: ME.UserID });
     appState.allbusyMess = [{ userId: 12 as unknown as string, from: 'fb-bo', message: 'earlier', avatar: '', name: 'Bo' }];
     await receive('fb-bo', 'again', 'm3');
     expect(fixture.seen).toHaveLength(0);

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { ServicesKey } from '@/services/container';
-import { Navigator } from '@/router/navigator';
+import { Navigator, loadStateScreen } from '@/router/navigator';
+import { StubScreen } from '@/testing/router';
 import { EventBus } from '@/services/eventBus';
 import { testServices } from '@/testing/services';
 import App from '@/App.vue';
@@ -17,9 +18,10 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  // The frame with the real screens: the login screen first, then the placeholders of the others.
+  // The frame with the real login screen first; every other screen is a stub, since these tests are the frame's.
   const bus = new EventBus();
-  const kit = await testServices({ overrides: { bus, navigation: new Navigator(bus) } });
+  const navigation = new Navigator(bus, { loadScreen: (state) => (state.name === 'app.login' ? loadStateScreen(state) : Promise.resolve(StubScreen)) });
+  const kit = await testServices({ overrides: { bus, navigation } });
   const { services, ui, router } = kit;
   const pageViews = kit.analytics;
   wrapper = mount(App, {
@@ -53,7 +55,7 @@ function iconClasses(): Record<string, string> {
   return out;
 }
 
-/** Waits until that state's screen shows: a real screen's module may still be on its way in. */
+/** Waits until that state's screen shows. */
 const shows = (state: string) => vi.waitFor(() => expect(activeScreen().dataset.state).toBe(state));
 
 async function tapIcon(key: string) {

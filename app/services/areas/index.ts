@@ -12,6 +12,7 @@ export { frameArea } from './frame';
 export { hubArea } from './hub';
 export { locationArea } from './location';
 export { loginArea } from './login';
+export { mediaArea } from './media';
 export { offersArea } from './offers';
 export { postsArea } from './posts';
 export { pushArea } from './push';

@@ -1,13 +1,11 @@
 import type { DBA, ResultSet, SqlRow } from './DBA';
 import type { Conversions } from './conversions';
 import type { Conversation } from './records';
-import { columnNames, columnValues, q, toSqlValue } from './sql';
+import { q, toSqlValue } from './sql';
 import { hasValue, TableStore } from './tableStore';
 import { ConversationTable } from './tables';
 
 const TABLE = q(ConversationTable.name);
-// One conversation of two accounts of this phone is an entry in each one's list: the owner is part of the key.
-const SAME_ENTRY = `"conversationId" = ? AND "ownerId" IS ?`;
 
 /** Entries of the conversation list, as stored; an entry stored again takes the new values. */
 export class ConversationStore extends TableStore {
@@ -15,20 +13,12 @@ export class ConversationStore extends TableStore {
     super(dba, conv, ConversationTable);
   }
 
-  /** Keyed by the conversation and its owner (`ownerId`, absent for entries stored without one). */
+  /**
+   * Keyed by the conversation and its owner (`ownerId`, absent for entries stored without one): one
+   * conversation of two accounts of this phone is an entry in each one's list.
+   */
   InsertConversationIfNotExisted(item: Conversation): void {
-    if (!item || !hasValue(item.conversationId)) return;
-    const key = [toSqlValue(item.conversationId), toSqlValue(item.ownerId)];
-    const cols = columnNames(ConversationTable);
-    const values = columnValues(ConversationTable, item);
-    // As statements fixed in advance: the entry's columns are set, or it is inserted when it is not there.
-    this.backgroundWrite([
-      { sql: `UPDATE ${TABLE} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${SAME_ENTRY}`, params: [...values, ...key] },
-      {
-        sql: `INSERT INTO ${TABLE} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE ${SAME_ENTRY})`,
-        params: [...values, ...key],
-      },
-    ]);
+    if (item) this.keyedWrite({ ...item }, 'replace');
   }
 
   GetAllConversations(): Promise<SqlRow[]> {
@@ -37,7 +27,7 @@ export class ConversationStore extends TableStore {
 
   /** The entries of one account's list, in table order. */
   GetConversationsByOwner(ownerId: unknown): Promise<SqlRow[]> {
-    return hasValue(ownerId) ? this.rows({ ownerId }) : Promise.resolve([]);
+    return this.ownedRows(ownerId);
   }
 
   /** Takes the owner's entries with that user out (after the server deleted the conversation). */

@@ -123,7 +123,8 @@ export class SqliteUserProfile {
   // ZureViRirur
   InsertZureViRirurIfNotExisted(item: ZureViRirur): void { this.posts.InsertZureViRirurIfNotExisted(item); }
   GetAllZureViRirurs(): Promise<ZureViRirur[]> { return this.posts.GetAllZureViRirurs(); }
-  GetZureViRirursByUserId(userId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByUserId(userId); }
+  GetZureViRirursByOwner(ownerId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByOwner(ownerId); }
+  GetZureViRirursByUserId(userId: unknown, ownerId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByUserId(userId, ownerId); }
   DeleteZureViRirur(id: unknown): void { this.posts.DeleteZureViRirur(id); }
   GetZureViRirurById(id: unknown): Promise<ZureViRirur | undefined> { return this.posts.GetZureViRirurById(id); }
   InsertZureViRirur(item: ZureViRirur): Promise<ResultSet> { return this.posts.InsertZureViRirur(item); }
@@ -132,14 +133,15 @@ export class SqliteUserProfile {
   // UserDetail
   InsertUserDetailIfNotExisted(item: UserDetail): void { this.details.InsertUserDetailIfNotExisted(item); }
   InsertOrReplaceUserDetail(item: UserDetail): void { this.details.InsertOrReplaceUserDetail(item); }
-  GetUserDetailById(id: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailById(id); }
-  GetUserDetailByFbId(facebookAccount: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailByFbId(facebookAccount); }
+  GetUserDetailById(id: unknown, ownerId: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailById(id, ownerId); }
+  GetUserDetailByFbId(facebookAccount: unknown, ownerId: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailByFbId(facebookAccount, ownerId); }
   InsertUserDetail(item: UserDetail): Promise<ResultSet> { return this.details.InsertUserDetail(item); }
   GetAllUserDetail(): Promise<UserDetail[]> { return this.details.GetAllUserDetail(); }
 
   // PeopleNearby
   InsertPeopleNearbyIfNotExisted(item: PeopleNearby): void { this.nearby.InsertPeopleNearbyIfNotExisted(item); }
   GetAllPeopleNearby(): Promise<PeopleNearby[]> { return this.nearby.GetAllPeopleNearby(); }
+  GetPeopleNearbyByOwner(ownerId: unknown): Promise<PeopleNearby[]> { return this.nearby.GetPeopleNearbyByOwner(ownerId); }
   GetPeopleNearbyById(id: unknown): Promise<SqlRow | undefined> { return this.nearby.GetPeopleNearbyById(id); }
   InsertPeopleNearby(item: PeopleNearby): Promise<ResultSet> { return this.nearby.InsertPeopleNearby(item); }
 
