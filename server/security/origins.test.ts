@@ -28,6 +28,9 @@ describe('host names', () => {
     const r = await a.get(`${API}/UserApi/GetUser?id=${me.id}`, { host });
     expect(r.statusCode).toBe(421);
     expect(r.json().Message).toMatch(/does not answer for the host/);
+    // A refusal is an answer like any other: the same policy and frame refusal.
+    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(String(r.headers['content-security-policy'])).toMatch(/default-src 'self'/);
   });
 
   it('answers the loopback names and the names the setting adds', async () => {
