@@ -132,17 +132,17 @@ describe('travellers nearby, page by page, match the plain computation over ever
     expect(new Set(indexes)).toEqual(new Set(['users_nearby_fine', 'users_nearby']));
   });
 
-  it("names a traveller without a name by first and last name, and without a picture by the list's first", () => {
+  it("names a traveller without a name by first and last name, without a picture by the list's first, and keeps every text as stored", () => {
     const fresh = openDatabase(':memory:');
     try {
       const asker = insertUser(fresh, { facebook_account: 'asker', dob: '1990-01-01T00:00:00.000Z' });
       const dob = '1990-01-01T00:00:00.000Z';
       insertUser(fresh, { facebook_account: 'a', name: '', first_name: 'Ana', last_name: 'Lima', dob, profile_picture: '', profile_picture_list: '["", "/p/a.png"]', nationality: 'Brazil', about_me: 'Hi', latitude: 10, longitude: 20.001 });
-      insertUser(fresh, { facebook_account: 'b', name: 'Bo Berg', first_name: 'B', last_name: 'X', dob, profile_picture: '/p/b.png', profile_picture_list: '["/p/other.png"]', latitude: 10, longitude: 20.002 });
+      insertUser(fresh, { facebook_account: 'b', name: 'Bo "B" Berg', first_name: 'B', last_name: 'X', dob, profile_picture: '/p/b.png', profile_picture_list: '["/p/other.png"]', about_me: 'Tab\there,\nnew line \\ 🌍 \u00e9', latitude: 10, longitude: 20.002 });
       const page = findNearby(fresh, { userId: asker.id, lat: 10, lng: 20, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({}), now: NOW });
       expect(page.map(({ Name, AvatarLink, FacebookAccount, Nationality, AboutMe, Age }) => ({ Name, AvatarLink, FacebookAccount, Nationality, AboutMe, Age }))).toEqual([
         { Name: 'Ana Lima', AvatarLink: '/p/a.png', FacebookAccount: 'a', Nationality: 'Brazil', AboutMe: 'Hi', Age: 37 },
-        { Name: 'Bo Berg', AvatarLink: '/p/b.png', FacebookAccount: 'b', Nationality: '', AboutMe: '', Age: 37 },
+        { Name: 'Bo "B" Berg', AvatarLink: '/p/b.png', FacebookAccount: 'b', Nationality: '', AboutMe: 'Tab\there,\nnew line \\ 🌍 \u00e9', Age: 37 },
       ]);
     } finally {
       fresh.close();

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
 import { toTraveller, type TravellerEntry, type TravellerRow } from './profile';
-import { prepared, preparedArrays } from '../db/statements';
+import { prepared, preparedArrays, preparedValue } from '../db/statements';
 import { pageOfCircle } from '../db/circleRows';
 
 export interface SearchPreference {
@@ -121,14 +121,16 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
 }
 
 /**
- * The page's travellers by id. Their columns are the most of a page's cost, so the names and the
- * picture list, which a traveller's entry falls back on only without a name or a picture, are
- * read for those few alone.
+ * The page's travellers by id. Their columns are the most of a page's cost, so they come as one
+ * JSON text (SQLite writes it faster than its values are handed over one by one; every column is
+ * a text or an id, which JSON carries exactly), and the names and the picture list, which a
+ * traveller's entry falls back on only without a name or a picture, are read for those few alone.
  */
 function travellersById(db: Db, ids: number[]): Map<number, TravellerRow> {
   const rows = new Map<number, TravellerRow>();
-  const sql = (byIdTexts[ids.length] ??= `SELECT ${PAGE_COLUMNS} FROM users WHERE id IN (${Array(ids.length).fill('?').join(', ')})`);
-  for (const v of preparedArrays(db, sql).all(ids) as unknown[][]) {
+  const sql = (byIdTexts[ids.length] ??=
+    `SELECT json_group_array(json_array(${PAGE_COLUMNS})) FROM users WHERE id IN (${Array(ids.length).fill('?').join(', ')})`);
+  for (const v of JSON.parse(preparedValue(db, sql).get(ids) as string) as unknown[][]) {
     const row: TravellerRow = {
       id: v[0] as number, name: v[1] as string, dob: v[2] as string | null, gender: v[3] as string, profile_picture: v[4] as string,
       facebook_account: v[5] as string, nationality: v[6] as string, about_me: v[7] as string,
