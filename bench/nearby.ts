@@ -1,9 +1,10 @@
 // Travellers nearby over real HTTP: the stand-in server in a process of its own with 1,000, 10,000
 // and 100,000 users, in a dense city or spread over a region, loaded by 10 keep-alive connections
-// from this process; beside it the floor, a bare Fastify route answering a tiny JSON in a process of
-// its own, loaded by the same client. The two take turns, round by round, on the same machine.
+// from two lean client threads of this process (kit/loadWorker.mjs); beside it the floor, a bare
+// Fastify route answering a tiny JSON in a process of its own, loaded by the same client. The two
+// take turns, round by round, on the same machine.
 import { spawn, type ChildProcess } from 'node:child_process';
-import http from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { benchMain, type Figure } from './kit/figures';
 import { envCount, median, percentile } from './kit/stats';
 
@@ -24,8 +25,11 @@ const BARE_SERVER = `
 `;
 
 interface Target {
-  url: (i: number) => string;
-  headers: http.OutgoingHttpHeaders;
+  /** Where the server listens, e.g. http://127.0.0.1:4321 */
+  base: string;
+  /** The paths asked in turn. */
+  paths: string[];
+  headers: Record<string, string>;
 }
 
 /** Starts a server process and resolves with what its first line matched. */
@@ -42,55 +46,45 @@ function spawnServer(args: string[], pattern: RegExp): Promise<{ match: RegExpEx
   });
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+// The client's threads: against the bare route one thread of even a lean client is near its own
+// limit, and the floor must be the server's.
+const CLIENT_THREADS = 2;
+const WORKER = new URL('./kit/loadWorker.mjs', import.meta.url);
 
-/** One GET over the shared keep-alive connections: its time in ms; anything but a 200 fails the bench. */
-function get(target: Target, i: number): Promise<number> {
-  const t0 = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = http.get(target.url(i), { agent, headers: target.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`));
-        else resolve(performance.now() - t0);
-      });
-    });
-    req.on('error', reject);
+/** What one client thread posts back; anything but a 200 fails the bench. */
+function clientThread<T>(target: Target, job: { connections: number; ms?: number; times?: number }): Promise<T> {
+  const { hostname, port } = new URL(target.base);
+  const worker = new Worker(WORKER, { workerData: { host: hostname, port: Number(port), paths: target.paths, headers: target.headers, ...job } });
+  return new Promise<T>((resolve, reject) => {
+    worker.once('message', (result: T) => resolve(result));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`a client thread stopped (${code}) before answering`)));
   });
 }
 
-/** Requests a second with CONNECTIONS requests always in flight for `ms`. */
+/** Requests a second with CONNECTIONS requests always in flight for `ms`, over CLIENT_THREADS threads. */
 async function load(target: Target, ms: number): Promise<number> {
-  let done = 0;
-  const end = performance.now() + ms;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async () => {
-      while (performance.now() < end) await get(target, done++);
-    }),
-  );
-  return done / ((performance.now() - t0) / 1000);
+  const each = Array.from({ length: CLIENT_THREADS }, (_, t) => Math.floor((CONNECTIONS + t) / CLIENT_THREADS));
+  const results = await Promise.all(each.map((connections) => clientThread<{ done: number; seconds: number }>(target, { connections, ms })));
+  return results.reduce((sum, r) => sum + r.done / r.seconds, 0);
 }
 
 /** Answer times of requests one at a time. */
 async function latencies(target: Target, n: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) times.push(await get(target, i));
-  return times;
+  return (await clientThread<{ times: number[] }>(target, { connections: 1, times: n })).times;
 }
 
 async function nearbyServer(users: number, layout: keyof typeof LAYOUTS): Promise<{ target: Target; child: ChildProcess }> {
   const { match, child } = await spawnServer(['--import', 'tsx', 'bench/kit/nearbyServer.ts', String(users), layout], /nearby at (\S+) cookie (\S+)/);
   const [, base, cookie] = match;
   // Pages 1 to 5 in turn, from the centre, as user 1.
-  const url = (i: number) => `${base}/KVR/api/UserApi/GetPeopleNearbyOfCurrentUser?userID=1&pnum=${1 + (i % 5)}&lat=38.7107&lng=-9.1366&searchKeyword=`;
-  return { target: { url, headers: { cookie } }, child };
+  const paths = [1, 2, 3, 4, 5].map((pnum) => `/KVR/api/UserApi/GetPeopleNearbyOfCurrentUser?userID=1&pnum=${pnum}&lat=38.7107&lng=-9.1366&searchKeyword=`);
+  return { target: { base, paths, headers: { cookie } }, child };
 }
 
 async function measure(): Promise<Figure[]> {
   const bare = await spawnServer(['-e', BARE_SERVER], /bare at (\S+)/);
-  const floor: Target = { url: () => `${bare.match[1]}/ping`, headers: {} };
+  const floor: Target = { base: bare.match[1], paths: ['/ping'], headers: {} };
   const figures: Figure[] = [];
   try {
     for (const layout of Object.keys(LAYOUTS) as (keyof typeof LAYOUTS)[]) {
@@ -137,7 +131,6 @@ async function measure(): Promise<Figure[]> {
       }
     }
   } finally {
-    agent.destroy();
     bare.child.kill();
   }
   return figures;

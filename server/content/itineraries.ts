@@ -3,7 +3,7 @@ import { nowIso } from '../db/index';
 import { raiseNotification } from '../notifications';
 import { firstNameOf } from './people';
 import { getUser } from '../users/store';
-import { prepared } from '../db/statements';
+import { limitOf, prepared } from '../db/statements';
 import { boxAround, boxClause } from '../db/distance';
 
 /** An itinerary as the itinerary requests answer it. */
@@ -107,7 +107,7 @@ export function shareItinerary(db: Db, id: number): number {
          SELECT u.id, distance_m(@lat, @lng, u.latitude, u.longitude) AS distance FROM users u
          WHERE ${boxClause('u.latitude', 'u.longitude', box)} AND u.id <> @owner AND u.is_visible = 1
            AND NOT EXISTS (SELECT 1 FROM itinerary_shares s WHERE s.itinerary_id = @it AND s.to_user_id = u.id)
-       ) WHERE distance <= @radius ORDER BY distance, id LIMIT @limit`,
+       ) WHERE distance <= @radius ORDER BY distance, id ${limitOf('@limit')}`,
     )
     .all({ lat, lng, owner: owner.id, it: id, radius: SHARE_RADIUS_M, limit: SHARE_LIMIT, minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng }) as { id: number }[];
   const where = it.address ? `travelling to ${it.address}` : 'planning a trip';

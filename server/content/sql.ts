@@ -1,7 +1,7 @@
 import type { Db } from '../db/index';
 import { FARTHEST_KM, boxAround, boxClause, pageInGrowingCircles } from '../db/distance';
 import { foldText } from '../db/functions';
-import { prepared } from '../db/statements';
+import { limitOf, prepared } from '../db/statements';
 
 /**
  * A WHERE fragment true when any of the columns holds the keyword (bound as @keyword; an
@@ -42,7 +42,7 @@ export function nearbyPageRows(
   const match = keywordClause(list.keywordColumns, q.keyword);
   const values = { me: q.me, lat: q.lat, lng: q.lng, keyword: match.keyword, limit: q.limit, offset: q.offset };
   const order = q.orderBy === 'nearby' ? `distance IS NULL, distance, ${list.newestFirst}` : list.newestFirst;
-  const everyRow = () => prepared(db, `${list.select} WHERE ${match.sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(values);
+  const everyRow = () => prepared(db, `${list.select} WHERE ${match.sql} ORDER BY ${order} ${limitOf('@limit')} OFFSET @offset`).all(values);
   const position = list.position;
   if (q.orderBy !== 'nearby' || !position) return everyRow();
   // A circle's page, once full, is the list's page: every row before it is closer still.
@@ -55,7 +55,7 @@ export function nearbyPageRows(
     return prepared(
       db,
       `${list.select} WHERE ${match.sql} AND ${boxClause(position.lat, position.lng, box)} AND distance <= @metres
-       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+       ORDER BY ${order} ${limitOf('@limit')} OFFSET @offset`,
     ).all({ ...values, minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, metres: km * 1000 });
   });
 }

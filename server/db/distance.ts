@@ -46,24 +46,40 @@ export function boxAround(lat: number, lng: number, km: number): Box {
 }
 
 /**
- * The strip of latitude a place is in (a hundredth of a degree, about 1.1 km tall), in SQL as
- * the users' nearby index has it (the text must stay the index's for the index to be used) and in
- * JavaScript.
+ * Strips of latitude, as the users' two nearby indexes have them: a hundredth of a degree (about
+ * 1.1 km tall) and a thousandth (about 110 m). `sql` is a place's strip as its index has it (the
+ * text must stay the index's for the index to be used); `latitudeStrip` is the same in JavaScript.
  */
-export const LATITUDE_STRIP_SQL = 'CAST((latitude + 90) * 100 AS INTEGER)';
-export function latitudeStrip(lat: number): number {
-  return Math.trunc((lat + 90) * 100);
+export interface StripScale {
+  perDegree: number;
+  sql: string;
+}
+export const COARSE_STRIPS: StripScale = { perDegree: 100, sql: 'CAST((latitude + 90) * 100 AS INTEGER)' };
+export const FINE_STRIPS: StripScale = { perDegree: 1000, sql: 'CAST((latitude + 90) * 1000 AS INTEGER)' };
+
+export function latitudeStrip(lat: number, scale: StripScale): number {
+  return Math.trunc((lat + 90) * scale.perDegree);
+}
+
+/**
+ * The strips that suit a box: each strip is a run of its index, read over the box's longitudes and
+ * all the strip's latitudes. A box shorter than a coarse strip takes the fine ones (a few more
+ * runs, far fewer rows outside the box: in a crowded city, five times fewer); a taller one, the
+ * coarse ones (fewer runs, and what lies outside is little beside the box).
+ */
+export function stripScaleFor(box: Box): StripScale {
+  return (box.maxLat - box.minLat) * COARSE_STRIPS.perDegree < 1 ? FINE_STRIPS : COARSE_STRIPS;
 }
 
 /** The strips a box spans, as a JSON list to bind. */
-export function stripsOf(box: Box): string {
-  const first = latitudeStrip(Math.max(-90, box.minLat));
-  const last = latitudeStrip(Math.min(90, box.maxLat));
+export function stripsOf(box: Box, scale: StripScale): string {
+  const first = latitudeStrip(Math.max(-90, box.minLat), scale);
+  const last = latitudeStrip(Math.min(90, box.maxLat), scale);
   return JSON.stringify(Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }
 
 /** A WHERE fragment limiting the two columns to a box bound as @minLat, @maxLat, @minLng and @maxLng. */
-export function boxClause(latColumn: string, lngColumn: string, box: Box): string {
+export function boxClause(latColumn: string, lngColumn: string, box: Pick<Box, 'allLongitudes'>): string {
   const lat = `${latColumn} BETWEEN @minLat AND @maxLat`;
   return box.allLongitudes ? `${lat} AND ${lngColumn} IS NOT NULL` : `${lat} AND ${lngColumn} BETWEEN @minLng AND @maxLng`;
 }
@@ -76,8 +92,9 @@ export function boxClause(latColumn: string, lngColumn: string, box: Box): strin
  * widens the circle by what the rows found say of the place's crowd (two to eight times).
  *
  * The first circle is what the last search of the same kind around the same place needed (`near`
- * names both; `distanceOf` reads a row's km): only where to start is kept, never an answer, so a
- * place whose crowd changed costs a round more or a wider first circle, and is right all the same.
+ * names both; `distanceOf` reads a row's km), for the same page when one was asked for there: only
+ * where to start is kept, never an answer, so a place whose crowd changed costs a round more or a
+ * wider first circle, and is right all the same.
  */
 export function pageInGrowingCircles<T>(
   maxKm: number,
@@ -88,13 +105,11 @@ export function pageInGrowingCircles<T>(
 ): T[] {
   const upTo = page.offset + page.limit;
   const key = `${near.kind}@${Math.round(near.lat * CELLS_A_DEGREE)},${Math.round(near.lng * CELLS_A_DEGREE)}`;
-  const hint = startingCircles.get(key);
-  let km = hint ? hint.km * Math.sqrt(upTo / hint.upTo) * HINT_SLACK : START_KM;
-  km = Math.min(maxKm, Math.max(START_KM, km));
+  let km = Math.min(maxKm, Math.max(MIN_KM, startingCircle(startingCircles.get(key), upTo)));
   for (;;) {
     const rows = inCircle(km);
     if (rows.length >= page.limit || km >= maxKm) {
-      remember(key, { km: rows.length >= page.limit ? distanceOf(rows[page.limit - 1]) : maxKm, upTo });
+      remember(key, upTo, rows.length >= page.limit ? distanceOf(rows[page.limit - 1]) : maxKm);
       return rows;
     }
     // Rows grow with the area: the radius with the square root of the rows still missing. An
@@ -105,17 +120,42 @@ export function pageInGrowingCircles<T>(
   }
 }
 
-/** The smallest first circle. */
+/** The first circle where nothing is known yet, and the smallest of any (a few metres). */
 const START_KM = 0.1;
+const MIN_KM = 0.005;
 /** Places a twentieth of a degree apart (about 5 km) share their starting circles. */
 const CELLS_A_DEGREE = 20;
-/** A little more than last time needed, for the ones who moved in or out since. */
+/** A little more than another page needed, scaled to this one, for a crowd that is not even. */
 const HINT_SLACK = 1.15;
+/** Rows more than the same page held last time, for the ones who moved out since. */
+const SAME_PAGE_SPARE = 0.05;
+const MIN_SPARE_ROWS = 2;
 const MAX_HINTS = 5000;
-const startingCircles = new Map<string, { km: number; upTo: number }>();
+/** The pages of one place remembered (a user pages through a few). */
+const PAGES_A_PLACE = 8;
+/** By place: the circle that held each page last time (its last row's distance), by rows up to its end. */
+const startingCircles = new Map<string, Map<number, number>>();
 
-function remember(key: string, hint: { km: number; upTo: number }): void {
-  startingCircles.delete(key);
-  if (startingCircles.size >= MAX_HINTS) startingCircles.delete(startingCircles.keys().next().value as string);
-  startingCircles.set(key, hint);
+/** Where to start for the rows up to `upTo` from what the place's pages needed before. */
+function startingCircle(pages: Map<number, number> | undefined, upTo: number): number {
+  if (!pages) return START_KM;
+  const same = pages.get(upTo);
+  if (same !== undefined) return same * Math.sqrt(1 + Math.max(MIN_SPARE_ROWS / upTo, SAME_PAGE_SPARE));
+  // The page nearest in rows, its circle grown or shrunk with the area.
+  let best: [number, number] | undefined;
+  for (const entry of pages) if (!best || Math.abs(entry[0] - upTo) < Math.abs(best[0] - upTo)) best = entry;
+  return best ? best[1] * Math.sqrt(upTo / best[0]) * HINT_SLACK : START_KM;
+}
+
+function remember(key: string, upTo: number, km: number): void {
+  let pages = startingCircles.get(key);
+  if (pages) startingCircles.delete(key);
+  else {
+    pages = new Map();
+    if (startingCircles.size >= MAX_HINTS) startingCircles.delete(startingCircles.keys().next().value as string);
+  }
+  startingCircles.set(key, pages);
+  pages.delete(upTo);
+  if (pages.size >= PAGES_A_PLACE) pages.delete(pages.keys().next().value as number);
+  pages.set(upTo, km);
 }

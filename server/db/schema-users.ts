@@ -192,5 +192,13 @@ CREATE INDEX users_nearby ON users (CAST((latitude + 90) * 100 AS INTEGER), long
 DROP INDEX users_position;
 `,
     },
+    {
+      // The same at a tenth of the height (about 110 m), for circles smaller than a strip of the
+      // first: in a crowded city a strip of it holds many more rows than such a circle.
+      id: '008-nearby-fine-index',
+      sql: `
+CREATE INDEX users_nearby_fine ON users (CAST((latitude + 90) * 1000 AS INTEGER), longitude, latitude, is_visible, dob, gender, travelling_type);
+`,
+    },
   ],
 };

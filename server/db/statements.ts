@@ -29,3 +29,17 @@ export function prepared(db: Db, sql: string): Statement {
 export function preparedValue(db: Db, sql: string): Statement {
   return prepared(db, sql).pluck();
 }
+
+/** The statement of `sql` on `db` answering each row as an array of its values (cheaper to read than an object). */
+export function preparedArrays(db: Db, sql: string): Statement {
+  return prepared(db, sql).raw();
+}
+
+/**
+ * The LIMIT clause of a bound value (`@limit`, `?`). SQLite plans with the value of a bare
+ * parameter there, and so prepares the statement again every time one is bound, which costs as
+ * much as a small query; cast, the value is read at run time and the plan stays.
+ */
+export function limitOf(param: string): string {
+  return `LIMIT CAST(${param} AS INTEGER)`;
+}

@@ -15,6 +15,35 @@ export function query(properties: Record<string, object>, required: string[]) {
   return { type: 'object', properties, required } as const;
 }
 
+/**
+ * One traveller of a list (`TravellerEntry`), as an answer's schema: Fastify writes such an answer
+ * with a serialiser made for its shape, and no field beyond these leaves the server.
+ */
+const travellerEntry = {
+  type: 'object',
+  properties: {
+    UserID: { type: 'integer' },
+    Name: { type: 'string' },
+    Age: { type: ['integer', 'null'] },
+    Gender: { type: 'string' },
+    AvatarLink: { type: 'string' },
+    FacebookAccount: { type: 'string' },
+    Nationality: { type: 'string' },
+    AboutMe: { type: 'string' },
+    Distance: { type: 'integer' },
+  },
+  required: ['UserID', 'Name', 'Age', 'Gender', 'AvatarLink', 'FacebookAccount', 'Nationality', 'AboutMe'],
+} as const;
+
+/** The travellers nearby: a page of them and the searcher's unit. */
+export const nearbyAnswer = {
+  200: {
+    type: 'object',
+    properties: { Users: { type: 'array', items: travellerEntry }, RadiusType: { type: 'string' } },
+    required: ['Users', 'RadiusType'],
+  },
+} as const;
+
 /** An answer that is only a flag. */
 export const flagAnswer = { 200: { type: 'boolean' } } as const;
 

@@ -103,6 +103,10 @@ describe('travellers nearby', () => {
     await nearby(me.id);
     const row = t.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(me.id);
     expect(row).toEqual({ latitude: CENTRE.lat, longitude: CENTRE.lng });
+    // From the same place again nothing is written.
+    t.db.prepare("UPDATE users SET updated_at = 'before' WHERE id = ?").run(me.id);
+    await nearby(me.id);
+    expect(t.db.prepare('SELECT updated_at FROM users WHERE id = ?').pluck().get(me.id)).toBe('before');
   });
 });
 

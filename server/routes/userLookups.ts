@@ -7,7 +7,7 @@ import { findNearby, preferenceOf } from '../users/nearby';
 import { avatarOf, toUserDetail, type UserRow } from '../users/profile';
 import { getUser, getUserByFacebook, isFavourite, moveUser } from '../users/store';
 import { actingAs, anySession } from '../sessions/access';
-import { flagAnswer, keyword, page, query, userId } from './schemas';
+import { flagAnswer, keyword, nearbyAnswer, page, query, userId } from './schemas';
 import { prepared } from '../db/statements';
 
 /** Other users: lookups, travellers nearby, favourites. */
@@ -61,6 +61,7 @@ export function userLookupRoutes(app: FastifyInstance, ctx: AppContext): void {
           },
           ['userID', 'pnum', 'lat', 'lng'],
         ),
+        response: nearbyAnswer,
       },
     },
     async (req) => {

@@ -7,7 +7,7 @@ import { toUserNotification, type NotificationRow } from '../notifications';
 import { getUser } from '../users/store';
 import { actingAs, ownedBy } from '../sessions/access';
 import { flagAnswer, offsetOf, page, query, userId } from './schemas';
-import { prepared, preparedValue } from '../db/statements';
+import { limitOf, prepared, preparedValue } from '../db/statements';
 
 const ownerOfNotification = (db: Db, id: number) =>
   (preparedValue(db, 'SELECT user_id FROM notifications WHERE id = ?').get(id) as number | undefined) ?? undefined;
@@ -36,7 +36,7 @@ export function userNotificationRoutes(app: FastifyInstance, ctx: AppContext): v
     { config: { access: actingAs('query.id') }, schema: { querystring: query({ id: userId, pnum: page }, ['id', 'pnum']) } },
     async (req) => {
       mustExist(req.query.id);
-      const rows = prepared(db, 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      const rows = prepared(db, `SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC ${limitOf('?')} OFFSET ?`)
         .all(req.query.id, settings.pageSize, offsetOf(req.query.pnum, settings.pageSize)) as NotificationRow[];
       return rows.map(toUserNotification);
     },

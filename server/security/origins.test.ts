@@ -1,11 +1,14 @@
 // Only pages of the app (or of the phone container) reach the server, only under its own host
 // names, and every answer carries the usual security headers.
+import helmet from 'helmet';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../main';
 import { sessionCookieFor } from '../testing/sessions';
 import { API, testApp, type TestApp } from '../testing/testApp';
-import { hostName } from './origins';
+import { HELMET_OPTIONS, hostName } from './origins';
 
 let t: TestApp | undefined;
 afterEach(async () => {
@@ -25,6 +28,9 @@ describe('host names', () => {
     const r = await a.get(`${API}/UserApi/GetUser?id=${me.id}`, { host });
     expect(r.statusCode).toBe(421);
     expect(r.json().Message).toMatch(/does not answer for the host/);
+    // A refusal is an answer like any other: the same policy and frame refusal.
+    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(String(r.headers['content-security-policy'])).toMatch(/default-src 'self'/);
   });
 
   it('answers the loopback names and the names the setting adds', async () => {
@@ -117,6 +123,24 @@ describe('security headers', () => {
       expect(csp, url).toMatch(/default-src 'self'/);
       expect(csp, url).toMatch(/frame-ancestors 'none'/);
       expect(csp, url).toMatch(/object-src 'none'/);
+    }
+  });
+
+  it('are every header helmet itself sends, with its values', async () => {
+    // Helmet run as a middleware on a real server: what it sends is what the app must send.
+    const run = helmet(HELMET_OPTIONS);
+    const plain = http.createServer((req, res) => run(req, res, () => res.end()));
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => plain.close(() => resolve())));
+    const own = await fetch(`http://127.0.0.1:${(plain.address() as AddressInfo).port}/`);
+    const expected = [...own.headers].filter(([name]) => !['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name));
+    expect(expected.map(([name]) => name)).toEqual(expect.arrayContaining(['content-security-policy', 'x-frame-options', 'cross-origin-resource-policy']));
+    const a = await app();
+    a.addUser('Ana');
+    for (const url of [`${API}/UserApi/GetUser?id=1`, `${API}/NoSuchThing`]) {
+      const r = await a.get(url);
+      for (const [name, value] of expected) expect(r.headers[name], `${url} ${name}`).toBe(value);
+      expect(r.headers['x-powered-by'], url).toBeUndefined();
     }
   });
 });

@@ -8,8 +8,8 @@
  *   - CORS: the phone container's origin may call with credentials; nobody else.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
-import type { IncomingHttpHeaders } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { ServerSettings } from '../settings';
 
 export type Verdict = { ok: true; crossOrigin?: string } | { ok: false; status: 403 | 421; message: string };
@@ -70,28 +70,52 @@ export const CONTENT_SECURITY_POLICY = {
 };
 
 export async function installOrigins(app: FastifyInstance, settings: ServerSettings): Promise<void> {
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+  // One hook, in the callback form (an async one costs a promise a request): an answer sent here
+  // ends the request, and `done` lets it go on.
+  const headers = securityHeaders();
+  app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const verdict = judge(req.headers, req.url, req.protocol === 'https', settings);
-    if (!verdict.ok) return reply.code(verdict.status).send({ Message: verdict.message });
-    if (!verdict.crossOrigin) return;
-    allowCrossOrigin(reply, verdict.crossOrigin);
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      reply.header('access-control-allow-methods', 'GET, POST');
-      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-      reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    if (!verdict.ok) return void reply.code(verdict.status).send({ Message: verdict.message });
+    if (verdict.crossOrigin) {
+      allowCrossOrigin(reply, verdict.crossOrigin);
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        reply.header('access-control-allow-methods', 'GET, POST');
+        reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+        reply.header('access-control-max-age', '600');
+        return void reply.code(204).send();
+      }
     }
+    done();
   });
+}
 
-  // The security headers' middleware is made once (made again for every request, it cost as
-  // much as a small API answer).
-  const securityHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The phone container shows the server's pictures from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // The stand-in speaks plain HTTP; a deployment's TLS front sets this.
-    strictTransportSecurity: false,
-    frameguard: { action: 'deny' },
+export const HELMET_OPTIONS: HelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  // The phone container shows the server's pictures from its own origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // The stand-in speaks plain HTTP; a deployment's TLS front sets this.
+  strictTransportSecurity: false,
+  frameguard: { action: 'deny' },
+};
+
+/**
+ * The security headers every answer carries, as helmet sends them. Every policy above is a fixed
+ * text (no directive reads the request), so helmet is asked once and its headers are set on each
+ * answer as they are; run for every request, its chain of middlewares cost as much as a small
+ * API answer. Helmet only sets headers and drops X-Powered-By, which Fastify never sends.
+ */
+export function securityHeaders(): [string, string][] {
+  const headers: [string, string][] = [];
+  let finished = false;
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.push([name, String(value)]),
+    removeHeader: () => undefined,
+  };
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, res as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err instanceof Error ? err : new Error(String(err));
+    finished = true;
   });
-  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+  if (!finished) throw new Error('the security headers did not come at once');
+  return headers;
 }

@@ -79,28 +79,38 @@ export function installAccess(app: FastifyInstance, db: Db, sessions: SessionSto
     if (guarded(route.url ?? '') && !route.config?.access) throw new Error(`${String(route.method)} ${route.url} declares no access rule`);
   });
 
-  app.addHook('preHandler', async (req, reply) => {
+  // In the callback form (an async hook costs a promise a request): a refusal sent here ends the
+  // request, `done` lets it go on, and what throws is the error handler's.
+  app.addHook('preHandler', (req, reply, done) => {
+    const refusal = refusalOf(req, reply);
+    if (refusal) return void refuse(reply, refusal.status, refusal.message);
+    done();
+  });
+
+  /** Why the request may not go on, or nothing (its session's cookie renewed when due). */
+  function refusalOf(req: FastifyRequest, reply: FastifyReply): { status: 401 | 403; message: string } | undefined {
     const access = req.routeOptions.config.access;
-    if (!access || access.kind === 'open') return;
-    if (access.kind === 'acting' && access.optional && [...access.ids, ...access.accounts].every((f) => field(req, f) === undefined)) return;
+    if (!access || access.kind === 'open') return undefined;
+    if (access.kind === 'acting' && access.optional && [...access.ids, ...access.accounts].every((f) => field(req, f) === undefined)) return undefined;
     const session = sessionOf(sessions, req);
-    if (!session || session.userIds.size === 0) return refuse(reply, 401, 'Log in first: this request needs a session');
+    if (!session || session.userIds.size === 0) return { status: 401, message: 'Log in first: this request needs a session' };
     if (access.kind === 'acting') {
       for (const ref of access.ids) {
         const id = field(req, ref);
-        if (id !== undefined && !session.userIds.has(Number(id))) return refuse(reply, 403, `User ${String(id)} is not logged in on this device`);
+        if (id !== undefined && !session.userIds.has(Number(id))) return { status: 403, message: `User ${String(id)} is not logged in on this device` };
       }
       for (const ref of access.accounts) {
         const account = field(req, ref);
-        if (account !== undefined && !session.accounts.has(String(account))) return refuse(reply, 403, `Account ${String(account)} is not logged in on this device`);
+        if (account !== undefined && !session.accounts.has(String(account))) return { status: 403, message: `Account ${String(account)} is not logged in on this device` };
       }
     } else if (access.kind === 'owner') {
       const id = Number(field(req, access.field));
       const owner = Number.isFinite(id) ? access.ownerOf(db, id) : undefined;
       // An unknown thing is the handler's 404.
-      if (owner !== undefined && !session.userIds.has(owner)) return refuse(reply, 403, `${access.field.split('.')[1]} ${id} belongs to another user`);
+      if (owner !== undefined && !session.userIds.has(owner)) return { status: 403, message: `${access.field.split('.')[1]} ${id} belongs to another user` };
     }
     const current = token(req);
     if (current && sessions.renewDue(session)) reply.header('set-cookie', sessionCookie(current, secure(req)));
-  });
+    return undefined;
+  }
 }

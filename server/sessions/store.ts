@@ -1,6 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
+import { limitOf } from '../db/statements';
 
 /** Who a session acts for: every account logged in on the device that holds it. */
 export interface Session {
@@ -18,7 +19,7 @@ export const RENEW_AFTER_MS = 7 * 24 * 3600_000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export function keyOf(token: string): string {
-  return createHash('sha256').update(token).digest('base64url');
+  return hash('sha256', token, 'base64url');
 }
 
 /**
@@ -43,7 +44,7 @@ export class SessionStore {
       `SELECT s.renewed_at AS renewedAt, su.user_id AS userId, u.facebook_account AS account
        FROM sessions s LEFT JOIN session_users su ON su.session_key = s.key LEFT JOIN users u ON u.id = su.user_id
        WHERE s.key = ?`,
-    );
+    ).raw();
     this.insertSession = db.prepare('INSERT INTO sessions (key, created_at, renewed_at) VALUES (?, ?, ?)');
     this.insertUser = db.prepare(
       `INSERT INTO session_users (session_key, user_id, added_at) VALUES (?, ?, ?)
@@ -52,7 +53,7 @@ export class SessionStore {
     this.countUsers = db.prepare('SELECT COUNT(*) AS n FROM session_users WHERE session_key = ?').pluck();
     this.dropOldest = db.prepare(
       `DELETE FROM session_users WHERE rowid IN
-       (SELECT rowid FROM session_users WHERE session_key = ? ORDER BY added_at, rowid LIMIT ?)`,
+       (SELECT rowid FROM session_users WHERE session_key = ? ORDER BY added_at, rowid ${limitOf('?')})`,
     );
     this.deleteSession = db.prepare('DELETE FROM sessions WHERE key = ?');
     this.touch = db.prepare('UPDATE sessions SET renewed_at = ? WHERE key = ?');
@@ -66,15 +67,16 @@ export class SessionStore {
   lookup(token: string | undefined): Session | undefined {
     if (!token || !TOKEN.test(token)) return undefined;
     const key = keyOf(token);
-    const rows = this.select.all(key) as { renewedAt: string; userId: number | null; account: string | null }[];
+    // Rows as [renewed at, user id, account]: arrays are cheaper to read than objects.
+    const rows = this.select.all(key) as [string, number | null, string | null][];
     if (rows.length === 0) return undefined;
     const userIds = new Set<number>();
     const accounts = new Set<string>();
-    for (const r of rows) {
-      if (r.userId !== null) userIds.add(r.userId);
-      if (r.account !== null) accounts.add(r.account);
+    for (const [, userId, account] of rows) {
+      if (userId !== null) userIds.add(userId);
+      if (account !== null) accounts.add(account);
     }
-    return { key, userIds, accounts, renewedAt: rows[0]!.renewedAt };
+    return { key, userIds, accounts, renewedAt: rows[0]![0] };
   }
 
   /**

@@ -113,18 +113,40 @@ describe('travellers nearby, page by page, match the plain computation over ever
     expect(allPages(me, place.lat, place.lng, preference, keyword)).toEqual(expected);
   });
 
-  it('reads the circle from the nearby index alone when no keyword is given', () => {
+  it('reads each circle from a nearby index alone when no keyword is given, small ones from the finer', () => {
     const texts: string[] = [];
     const prepare = db.prepare.bind(db);
     const spy = (sql: string) => (texts.push(sql), prepare(sql));
     const fresh = Object.assign(Object.create(db) as Db, { prepare: spy });
+    // Nobody is near: the circles grow from a few hundred metres to the whole radius.
     findNearby(fresh, { userId: everyone[0].id, lat: 1, lng: 2, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({ Gender: 'male', TravellingType: 'Solo' }), now: NOW });
-    const circle = texts.find((t) => t.includes('distance_km'));
-    expect(circle).toBeDefined();
-    const names = [...new Set([...(circle as string).matchAll(/@(\w+)/g)].map((m) => m[1]))];
-    const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${circle}`).all(values) as { detail: string }[]).map((r) => r.detail);
-    expect(plan).toContain('SEARCH users USING COVERING INDEX users_nearby (<expr>=? AND longitude>? AND longitude<?)');
+    const circles = texts.filter((t) => t.includes('circle_rows'));
+    const indexes = circles.map((circle) => {
+      const names = [...new Set([...circle.matchAll(/@(\w+)/g)].map((m) => m[1]))];
+      const values = Object.fromEntries(names.map((n) => [n, n === 'strips' ? '[]' : 0]));
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${circle}`).all(values) as { detail: string }[]).map((r) => r.detail);
+      const index = circle.includes('* 1000 AS INTEGER') ? 'users_nearby_fine' : 'users_nearby';
+      expect(plan).toContain(`SEARCH users USING COVERING INDEX ${index} (<expr>=? AND longitude>? AND longitude<?)`);
+      return index;
+    });
+    expect(new Set(indexes)).toEqual(new Set(['users_nearby_fine', 'users_nearby']));
+  });
+
+  it("names a traveller without a name by first and last name, without a picture by the list's first, and keeps every text as stored", () => {
+    const fresh = openDatabase(':memory:');
+    try {
+      const asker = insertUser(fresh, { facebook_account: 'asker', dob: '1990-01-01T00:00:00.000Z' });
+      const dob = '1990-01-01T00:00:00.000Z';
+      insertUser(fresh, { facebook_account: 'a', name: '', first_name: 'Ana', last_name: 'Lima', dob, profile_picture: '', profile_picture_list: '["", "/p/a.png"]', nationality: 'Brazil', about_me: 'Hi', latitude: 10, longitude: 20.001 });
+      insertUser(fresh, { facebook_account: 'b', name: 'Bo "B" Berg', first_name: 'B', last_name: 'X', dob, profile_picture: '/p/b.png', profile_picture_list: '["/p/other.png"]', about_me: 'Tab\there,\nnew line \\ 🌍 \u00e9', latitude: 10, longitude: 20.002 });
+      const page = findNearby(fresh, { userId: asker.id, lat: 10, lng: 20, keyword: '', pnum: 1, pageSize: PAGE, preference: pref({}), now: NOW });
+      expect(page.map(({ Name, AvatarLink, FacebookAccount, Nationality, AboutMe, Age }) => ({ Name, AvatarLink, FacebookAccount, Nationality, AboutMe, Age }))).toEqual([
+        { Name: 'Ana Lima', AvatarLink: '/p/a.png', FacebookAccount: 'a', Nationality: 'Brazil', AboutMe: 'Hi', Age: 37 },
+        { Name: 'Bo "B" Berg', AvatarLink: '/p/b.png', FacebookAccount: 'b', Nationality: '', AboutMe: 'Tab\there,\nnew line \\ 🌍 \u00e9', Age: 37 },
+      ]);
+    } finally {
+      fresh.close();
+    }
   });
 
   it('finds a traveller just inside the radius due north and due east, and none just outside', () => {

@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
-import { LATITUDE_STRIP_SQL, boxAround, boxClause, pageInGrowingCircles, stripsOf } from '../db/distance';
-import { TRAVELLER_COLUMNS, toTraveller, type TravellerEntry, type TravellerRow } from './profile';
-import { prepared } from '../db/statements';
+import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
+import { toTraveller, type TravellerEntry, type TravellerRow } from './profile';
+import { prepared, preparedArrays, preparedValue } from '../db/statements';
+import { pageOfCircle } from '../db/circleRows';
 
 export interface SearchPreference {
   MinAge: number;
@@ -54,9 +55,17 @@ export function preferenceOf(db: Db, userId: number): SearchPreference {
 
 /** The birth date of someone who turns `years` old on `now`'s date (UTC), as stored. */
 function bornYearsBefore(now: Date, years: number): string {
-  const d = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate()));
-  return d.toISOString();
+  const key = `${now.getUTCFullYear()}-${now.getUTCMonth()}-${now.getUTCDate()}:${years}`;
+  let date = birthDates.get(key);
+  if (date === undefined) {
+    date = new Date(Date.UTC(now.getUTCFullYear() - years, now.getUTCMonth(), now.getUTCDate())).toISOString();
+    // A day's searches ask a few ages; older days' dates are never asked again.
+    if (birthDates.size >= 1000) birthDates.clear();
+    birthDates.set(key, date);
+  }
+  return date;
 }
+const birthDates = new Map<string, string>();
 
 // Names, places, about text and interests, folded as JavaScript folds every letter's case.
 const KEYWORD_TEXT =
@@ -80,39 +89,85 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   if (travelling) where.push('travelling_type = @travelling');
   const keyword = q.keyword.trim().toLowerCase();
   if (keyword) where.push(`instr(${KEYWORD_TEXT}, @keyword) > 0`);
-  const values = {
-    me: q.userId,
-    lat: q.lat,
-    lng: q.lng,
-    bornBy: bornYearsBefore(now, pref.MinAge),
-    bornAfter: bornYearsBefore(now, pref.MaxAge + 1),
-    gender,
-    travelling: pref.TravellingType,
-    keyword,
-  };
-  const page = { offset: (q.pnum - 1) * q.pageSize, limit: q.pageSize };
-  const near = { kind: where.join(), lat: q.lat, lng: q.lng };
-  const hits = pageInGrowingCircles<TravellerRow & { km: number }>(radiusKm, page, near, (row) => row.km, (km) => {
+  const bornBy = bornYearsBefore(now, pref.MinAge);
+  const bornAfter = bornYearsBefore(now, pref.MaxAge + 1);
+  const offset = (q.pnum - 1) * q.pageSize;
+  const limit = q.pageSize;
+  const kind = where.join(' AND ');
+  const near = { kind, lat: q.lat, lng: q.lng };
+  const centre = { lat: q.lat, lng: q.lng };
+  const page = { offset, limit };
+  const hits = pageInGrowingCircles(radiusKm, page, near, kmOf, (km) => {
     const box = boxAround(q.lat, q.lng, km);
-    // Without a keyword the circle's rows are read from the nearby index alone, a few short runs
-    // of it; the table is read for the page's rows only. (The inner LIMIT keeps the distance to
-    // one call a row.)
-    return prepared(
-      db,
-      `SELECT ${TRAVELLER_COLUMNS}, page.km FROM (
-         SELECT id AS page_id, km FROM (
-           SELECT id, distance_km(@lat, @lng, latitude, longitude) AS km FROM users
-           WHERE ${LATITUDE_STRIP_SQL} IN (SELECT value FROM json_each(@strips)) AND ${boxClause('latitude', 'longitude', box)}
-             AND ${where.join(' AND ')}
-           LIMIT -1
-         ) WHERE km <= @km ORDER BY km, id LIMIT @limit OFFSET @offset
-       ) page JOIN users ON users.id = page.page_id ORDER BY page.km, users.id`,
-    ).all({
-      ...values, ...page, strips: stripsOf(box), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng, km,
-    }) as (TravellerRow & { km: number })[];
+    const strips = stripScaleFor(box);
+    const values = {
+      me: q.userId, bornBy, bornAfter, gender, travelling: pref.TravellingType, keyword,
+      strips: stripsOf(box, strips), minLat: box.minLat, maxLat: box.maxLat, minLng: box.minLng, maxLng: box.maxLng,
+    };
+    return pageOfCircle(prepared(db, circleSql(kind, box.allLongitudes, strips)), values, centre, km, page);
   });
-  return hits.map((row) => ({
-    ...toTraveller(row, now),
-    Distance: Math.round((miles ? row.km / KM_PER_MILE : row.km) * 1000),
-  }));
+  if (hits.length === 0) return [];
+  const rows = travellersById(db, hits.map(([id]) => id));
+  const entries: TravellerEntry[] = [];
+  for (const [id, km] of hits) {
+    const row = rows.get(id);
+    // Read in the same turn as the circle, so every one is there.
+    if (!row) continue;
+    const entry: TravellerEntry = toTraveller(row, now);
+    entry.Distance = Math.round((miles ? km / KM_PER_MILE : km) * 1000);
+    entries.push(entry);
+  }
+  return entries;
 }
+
+/**
+ * The page's travellers by id. Their columns are the most of a page's cost, so they come as one
+ * JSON text (SQLite writes it faster than its values are handed over one by one; every column is
+ * a text or an id, which JSON carries exactly), and the names and the picture list, which a
+ * traveller's entry falls back on only without a name or a picture, are read for those few alone.
+ */
+function travellersById(db: Db, ids: number[]): Map<number, TravellerRow> {
+  const rows = new Map<number, TravellerRow>();
+  const sql = (byIdTexts[ids.length] ??=
+    `SELECT json_group_array(json_array(${PAGE_COLUMNS})) FROM users WHERE id IN (${Array(ids.length).fill('?').join(', ')})`);
+  for (const v of JSON.parse(preparedValue(db, sql).get(ids) as string) as unknown[][]) {
+    const row: TravellerRow = {
+      id: v[0] as number, name: v[1] as string, dob: v[2] as string | null, gender: v[3] as string, profile_picture: v[4] as string,
+      facebook_account: v[5] as string, nationality: v[6] as string, about_me: v[7] as string,
+      first_name: '', last_name: '', profile_picture_list: '[]',
+    };
+    if (!row.name || !row.profile_picture) {
+      const more = preparedArrays(db, 'SELECT first_name, last_name, profile_picture_list FROM users WHERE id = ?').get(row.id) as [string, string, string];
+      [row.first_name, row.last_name, row.profile_picture_list] = more;
+    }
+    rows.set(row.id, row);
+  }
+  return rows;
+}
+
+const PAGE_COLUMNS = 'id, name, dob, gender, profile_picture, facebook_account, nationality, about_me';
+const byIdTexts: string[] = [];
+
+/** A hit of a circle: the traveller's id and distance in km. */
+const kmOf = (hit: [number, number]): number => hit[1];
+
+const circleTexts = new Map<string, string>();
+
+/**
+ * The travellers of one kind (`where`) within a circle's box, handed to `pageOfCircle`, which
+ * keeps those within the circle and orders them. Without a keyword the rows are read from the
+ * nearby index alone, a few short runs of it; the table is read for the page's rows only.
+ * Made once a kind and scale of strips: the kinds are the few combinations of the searcher's settings.
+ */
+function circleSql(where: string, allLongitudes: boolean, strips: StripScale): string {
+  const key = `${where}|${allLongitudes}|${strips.perDegree}`;
+  let sql = circleTexts.get(key);
+  if (sql === undefined) {
+    const box = boxClause('latitude', 'longitude', { allLongitudes });
+    sql = `SELECT circle_rows(id, latitude, longitude) FROM users
+       WHERE ${strips.sql} IN (SELECT value FROM json_each(@strips)) AND ${box} AND ${where}`;
+    circleTexts.set(key, sql);
+  }
+  return sql;
+}
+

@@ -109,6 +109,21 @@ export function avatarOf(row: Pick<UserRow, 'profile_picture' | 'profile_picture
 /** Whole years from the date of birth to `now`; null without a readable date. */
 export function ageFrom(dob: string | null, now = new Date()): number | null {
   if (!dob) return null;
+  // An age depends on the two dates alone, and lists ask the same birth dates over and over.
+  const day = now.getUTCFullYear() * 10000 + now.getUTCMonth() * 100 + now.getUTCDate();
+  if (agesOn.day !== day || agesOn.ages.size >= MAX_AGES_KEPT) agesOn = { day, ages: new Map() };
+  let age = agesOn.ages.get(dob);
+  if (age === undefined) {
+    age = yearsSince(dob, now);
+    agesOn.ages.set(dob, age);
+  }
+  return age;
+}
+
+const MAX_AGES_KEPT = 10_000;
+let agesOn = { day: -1, ages: new Map<string, number | null>() };
+
+function yearsSince(dob: string, now: Date): number | null {
   const d = new Date(dob);
   if (Number.isNaN(d.getTime())) return null;
   let age = now.getUTCFullYear() - d.getUTCFullYear();
@@ -189,9 +204,6 @@ function userDetailFields(row: UserRow, isFriend: boolean): UserDetailAnswer & {
   };
 }
 
-/** The columns a traveller of a list is made from. */
-export const TRAVELLER_COLUMNS =
-  'id, name, first_name, last_name, dob, gender, profile_picture, profile_picture_list, facebook_account, nationality, about_me';
 export type TravellerRow = Pick<
   UserRow,
   'id' | 'name' | 'first_name' | 'last_name' | 'dob' | 'gender' | 'profile_picture' | 'profile_picture_list' | 'facebook_account' | 'nationality' | 'about_me'

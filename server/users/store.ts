@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 import type { UserRow } from './profile';
-import { prepared } from '../db/statements';
+import { prepared, preparedArrays } from '../db/statements';
 
 /** The writable fields of an account, as columns. */
 export interface UserFields {
@@ -108,9 +108,11 @@ export function updateUser(db: Db, id: number, fields: UserFields): UserRow | un
  * position again writes nothing.
  */
 export function moveUser(db: Db, id: number, lat: number, lng: number): boolean {
-  const moved = prepared(db, 'UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ? AND (latitude IS NOT ? OR longitude IS NOT ?)')
-    .run(lat, lng, nowIso(), id, lat, lng).changes > 0;
-  return moved || prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+  // A user searching again from where they are is the common case: one read, and no write.
+  const at = preparedArrays(db, 'SELECT latitude, longitude FROM users WHERE id = ?').get(id) as [number | null, number | null] | undefined;
+  if (!at) return false;
+  if (at[0] !== lat || at[1] !== lng) prepared(db, 'UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ?').run(lat, lng, nowIso(), id);
+  return true;
 }
 
 export function isFavourite(db: Db, userId: number, friendId: number): boolean {
