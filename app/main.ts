@@ -25,6 +25,8 @@ import { whenPlatformReady } from '@/platform/platformReady';
 import { registerRunHandlers, runStartupSequence } from '@/startup';
 import { logger } from '@/services/logger';
 import { afterPaintWhenIdle } from '@/platform/idle';
+import { probeStoreFiles } from '@/platform/sqlite/storeFiles';
+import { ROAD_TARGETS } from '@/services/loginTargets';
 
 declare global {
   interface Window {
@@ -33,13 +35,35 @@ declare global {
   }
 }
 
-const services = createServices({ ui: new IonicUi() });
+// The areas the first screen is drawn without come in a chunk of their own (services/areas/later.ts).
+const services = createServices({ ui: new IonicUi() }, () => import('@/services/areas/later'));
 window.__roamvik = { services };
+
+/** The later areas, fetched again once the browser is back online when fetching them failed. */
+function laterAreas(): Promise<void> {
+  return services.areas.load().catch((error: unknown) => {
+    logger.warn("The app's other areas could not be fetched; they are asked for again once online", error);
+    return new Promise<void>((resolve) => window.addEventListener('online', () => resolve(laterAreas()), { once: true }));
+  });
+}
 
 const app = createApp(App);
 app.use(IonicVue);
 provideServices(app, services);
-const router = createAppRouter({ navigator: services.navigation, launch: services.loginRoad });
+const router = createAppRouter({
+  navigator: services.navigation,
+  // An address opened directly logs the stored user in with the login area's road.
+  launch: {
+    resumeStoredUser: () =>
+      services.areas.load().then(
+        () => services.loginRoad.resumeStoredUser(),
+        (error: unknown) => {
+          logger.error('The stored user could not be logged in: the login area could not be fetched', error);
+          return false;
+        },
+      ),
+  },
+});
 app.use(router);
 
 registerRunHandlers({
@@ -48,26 +72,41 @@ registerRunHandlers({
   openState: (name) => void services.navigation.navigate(name),
 });
 
+// A user may be stored: the automatic login will open the News Feed, so its code is fetched at once.
+void probeStoreFiles().then(() => {
+  if (services.sqliteUserProfile.noCurrentUserStored()) return;
+  void laterAreas();
+  const target = ROAD_TARGETS.automatic;
+  if (target) services.navigation.preload(target.state);
+});
+
 void router.isReady().then(() => {
   app.mount('#app');
   // The one hub connection of the run: started as soon as the first screen is out (its client is
   // the largest script the first screen does not need), then again 5000 ms after every end.
   afterPaintWhenIdle(() => services.chat.start().catch(() => undefined), 500);
+  // The other areas follow in the same quiet time; whatever needs them sooner asks for them.
+  afterPaintWhenIdle(() => void laterAreas(), 500);
 });
 
-void whenPlatformReady().then(() =>
-  runStartupSequence({
-    appState: services.appState,
-    chrome: createDeviceChrome(),
-    push: services.pushNotificationService,
-    facebookOAuth: services.facebookOAuth,
-    sessionStorage: window.sessionStorage,
-    adConversion: adConversionTracker,
-    loadFacebookSdk: () => loadFacebookSdk(document, settings.FB_SDK_URL),
-    analytics: services.AnalysticService,
-    location: services.locationService,
-    store: services.sqliteUserProfile,
-    caches: services.caches,
-    settings,
-  }),
-).catch((error: unknown) => logger.error('Start-up failed', error));
+// The sequence calls into the later areas (push, position, the caches, the login component): it
+// runs once they are in, all fourteen steps in one go.
+void whenPlatformReady()
+  .then(() => services.areas.whenLoaded())
+  .then(() =>
+    runStartupSequence({
+      appState: services.appState,
+      chrome: createDeviceChrome(),
+      push: services.pushNotificationService,
+      facebookOAuth: services.facebookOAuth,
+      sessionStorage: window.sessionStorage,
+      adConversion: adConversionTracker,
+      loadFacebookSdk: () => loadFacebookSdk(document, settings.FB_SDK_URL),
+      analytics: services.AnalysticService,
+      location: services.locationService,
+      store: services.sqliteUserProfile,
+      caches: services.caches,
+      settings,
+    }),
+  )
+  .catch((error: unknown) => logger.error('Start-up failed', error));

@@ -5,12 +5,13 @@
 import vue from '@vitejs/plugin-vue';
 import type { BuildEnvironmentOptions, PluginOption } from 'vite';
 import { kitDefinitions } from './kitDefinitions';
+import { iconModules } from './iconModules';
 
 // Ionic declares its component modules free of side effects, but the bundler misses that
 // declaration and would put every Ionic component into the first chunk.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
-export const sharedPlugins = (): PluginOption[] => [vue(), kitDefinitions()];
+export const sharedPlugins = (): PluginOption[] => [vue(), kitDefinitions(), iconModules()];
 
 export const sharedBuild: BuildEnvironmentOptions = {
   target: 'es2022',

@@ -15,6 +15,7 @@ import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import { AnalysticService } from '@/services/AnalysticService';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { createServices, type ServiceOverrides, type Services } from '@/services/container';
+import * as laterAreas from '@/services/areas/later';
 import { EventBus } from '@/services/eventBus';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { DBA } from '@/services/store/DBA';
@@ -135,7 +136,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     beeper: { beep: () => undefined },
     AnalysticService: new AnalysticService({ settings, sdk: { present: () => sdk }, analyticsPlugin: () => undefined, timers: { setTimeout: () => undefined } }),
     ...options.overrides,
-  });
+  }, laterAreas);
   if (options.startStore !== false) services.sqliteUserProfile.initializeRoamvikLocalStorage();
   if (options.storedUser) await services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...options.storedUser });
   const router = await startRouter(services.navigation, options.launch, options.guardLaunch ? services.loginRoad : undefined);

@@ -11,7 +11,17 @@ export const LOGIN_EVENT = 'login';
 
 export type LoginCtrlServices = Pick<
   Services,
-  'appState' | 'sqliteUserProfile' | 'loginRoad' | 'navigation' | 'loginModals' | 'kvrApi' | 'AnalysticService' | 'sideMenu' | 'device' | 'facebookLoginService'
+  | 'appState'
+  | 'sqliteUserProfile'
+  | 'loginRoad'
+  | 'navigation'
+  | 'loginModals'
+  | 'kvrApi'
+  | 'AnalysticService'
+  | 'sideMenu'
+  | 'device'
+  | 'facebookLoginService'
+  | 'areas'
 >;
 
 /**
@@ -60,7 +70,7 @@ export class LoginCtrl {
 
   /** "Connect with Facebook"; its road belongs to its own service. */
   fbLogin(): void {
-    void this.s.facebookLoginService.fbLogin().catch((error: unknown) => logger.error('Facebook login failed', error));
+    this.withLoginArea('Facebook login', () => void this.s.facebookLoginService.fbLogin().catch((error: unknown) => logger.error('Facebook login failed', error)));
   }
 
   /** "Sign up using Email". */
@@ -75,6 +85,10 @@ export class LoginCtrl {
 
   /** The guest login; no control of the app offers it. */
   guestLogin(): void {
+    this.withLoginArea('guest login', () => this.loginAsGuest());
+  }
+
+  private loginAsGuest(): void {
     const { appState } = this.s;
     this.s.kvrApi.guestLogin(this.s.device.id(), appState.Latitude, appState.Longitude, (guest) => {
       this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(guest).then(
@@ -104,6 +118,23 @@ export class LoginCtrl {
       if (!knownNone) this.checkAndShowLandingPage();
       return;
     }
+    try {
+      // The login roads come after the first screen: a user stored is logged in once they are here.
+      await this.s.areas.load();
+    } catch (error) {
+      logger.error('The stored user could not be logged in: the login area could not be fetched', error);
+      if (!knownNone) this.checkAndShowLandingPage();
+      return;
+    }
     await this.s.loginRoad.enter(user, 'automatic');
+  }
+
+  /** Runs a road of the login area: at once when it is here, else once it has come. */
+  private withLoginArea(road: string, run: () => void): void {
+    if (this.s.areas.loaded) {
+      run();
+      return;
+    }
+    this.s.areas.load().then(run, (error: unknown) => logger.error(`The ${road} could not start: the login area could not be fetched`, error));
   }
 }

@@ -161,6 +161,21 @@ describe('a private message while the chat screen is closed', () => {
     expect(badges.message).toBe('');
   });
 
+  it("one that comes before the travellers' area is there waits for it, then is listed and stored", async () => {
+    let arrive: () => void = () => undefined;
+    const pending = new Promise<void>((resolve) => (arrive = resolve));
+    const early = new MainCtrl({ ...kit.services, areas: { loaded: false, load: () => pending, whenLoaded: () => pending } });
+    const received = early.receivePrivateMessage('conn-bo', 'fb-bo', 'so early', 'fb-me', 'm1');
+    await vi.waitFor(() => expect(beeps).toBe(1));
+    expect(fixture.seen).toHaveLength(0);
+    expect(appState.allbusyMess).toEqual([]);
+    arrive();
+    await received;
+    expect(appState.allbusyMess?.map((e) => e.message)).toEqual(['so early']);
+    expect((await storedMessages()).map((r) => r.message)).toEqual(['so early']);
+    expect(badges.message).toBe('new');
+  });
+
   it('arrives through the hub proxy', async () => {
     conn.emit('sendPrivateMessage', 'conn-bo', 'fb-bo', 'via the hub', 'fb-me', 'm9');
     await vi.waitFor(() => expect(badges.message).toBe('new'));

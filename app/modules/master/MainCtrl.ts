@@ -33,7 +33,7 @@ export interface PrivateMessageEvent {
 
 export type MainCtrlServices = Pick<
   Services,
-  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'navigation' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals'
+  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'navigation' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals' | 'areas'
 >;
 
 /** The chat screen is open when the address names it. */
@@ -128,6 +128,8 @@ export class MainCtrl {
     }
     let sender: UserDetail;
     try {
+      // The travellers' area may still be on its way (a message in the first seconds): it waits for it.
+      await s.areas.load();
       sender = await s.peopleNearbyService.getUserProfileByFbId(fromUserName);
     } catch (error) {
       this.log.error('an incoming message was dropped: its sender could not be looked up', error);

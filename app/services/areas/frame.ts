@@ -1,4 +1,6 @@
 import { Navigator } from '@/router/navigator';
+import { DEFAULT_STATE, type StateDef } from '@/router/states';
+import type { LaterAreas } from '@/services/container';
 import { createNavBadges, type NavBadges } from '@/services/navBadges';
 import type { LogoutHooks } from '@/services/logoutHooks';
 import { LoginModals } from '@/services/loginModals';
@@ -18,10 +20,16 @@ declare module '@/services/container' {
   }
 }
 
+/** Every screen but the login screen may use the later areas' services: it waits for them. */
+export const screenNeeds =
+  (areas: Pick<LaterAreas, 'load'>) =>
+  (state: StateDef): Promise<void> | undefined =>
+    state.name === DEFAULT_STATE ? undefined : areas.load();
+
 /** The router and the side-menu frame around every screen. */
 export const frameArea = defineArea({
   services: {
-    navigation: (s) => new Navigator(s.bus),
+    navigation: (s) => new Navigator(s.bus, { prepare: screenNeeds(s.areas) }),
     navBadges: () => createNavBadges(),
     logoutHooks: () => ({}),
     sideMenu: () => createSideMenu(),
