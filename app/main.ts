@@ -16,15 +16,14 @@ import App from './App.vue';
 import { settings } from '@/configs/settings';
 import { createServices, provideServices, type Services } from '@/services/container';
 import { createAppRouter } from '@/router';
-import { IonicUi } from '@/platform/ionicUi';
-import { createDeviceChrome } from '@/platform/deviceChrome';
-import { adConversionTracker } from '@/platform/adConversion';
+import { lazyUi } from '@/platform/lazyUi';
 import { loadFacebookSdk } from '@/platform/facebookSdk';
 import { PageModalViews } from '@/platform/modals';
 import { whenPlatformReady } from '@/platform/platformReady';
 import { registerRunHandlers, runStartupSequence } from '@/startup';
 import { logger } from '@/services/logger';
 import { afterPaintWhenIdle } from '@/platform/idle';
+import { barNeeds } from '@/modules/master/navBarLoader';
 import { probeStoreFiles } from '@/platform/sqlite/storeFiles';
 import { ROAD_TARGETS } from '@/services/loginTargets';
 
@@ -36,16 +35,26 @@ declare global {
 }
 
 // The areas the first screen is drawn without come in a chunk of their own (services/areas/later.ts).
-const services = createServices({ ui: new IonicUi() }, () => import('@/services/areas/later'));
+// So does the popup layer, on its first popup.
+const ui = lazyUi(() => import('@/platform/ionicUi').then((m) => new m.IonicUi()));
+const services = createServices({ ui }, () => import('@/services/areas/later'));
 window.__roamvik = { services };
+
+/** Fetches code of the app; when that fails, once more each time the browser is back online. */
+function fetchedOnceOnline<T>(what: string, fetch: () => Promise<T>): Promise<T> {
+  return fetch().catch((error: unknown) => {
+    logger.warn(`${what} could not be fetched; it is asked for again once online`, error);
+    return new Promise<T>((resolve) => window.addEventListener('online', () => resolve(fetchedOnceOnline(what, fetch)), { once: true }));
+  });
+}
 
 /** The later areas, fetched again once the browser is back online when fetching them failed. */
 function laterAreas(): Promise<void> {
-  return services.areas.load().catch((error: unknown) => {
-    logger.warn("The app's other areas could not be fetched; they are asked for again once online", error);
-    return new Promise<void>((resolve) => window.addEventListener('online', () => resolve(laterAreas()), { once: true }));
-  });
+  return fetchedOnceOnline("The app's other areas", () => services.areas.load());
 }
+
+// A screen with the navigation bar shows with it: it waits for the bar's code too.
+services.navigation.addPreparation(barNeeds);
 
 const app = createApp(App);
 app.use(IonicVue);
@@ -74,7 +83,7 @@ registerRunHandlers({
 
 // A user may be stored: the automatic login will open the News Feed, so its code is fetched at once.
 void probeStoreFiles().then(() => {
-  if (services.sqliteUserProfile.noCurrentUserStored()) return;
+  if (services.currentUserHint.saysNone()) return;
   void laterAreas();
   const target = ROAD_TARGETS.automatic;
   if (target) services.navigation.preload(target.state);
@@ -82,9 +91,10 @@ void probeStoreFiles().then(() => {
 
 void router.isReady().then(() => {
   app.mount('#app');
-  // The one hub connection of the run: started as soon as the first screen is out (its client is
-  // the largest script the first screen does not need), then again 5000 ms after every end.
-  afterPaintWhenIdle(() => services.chat.start().catch(() => undefined), 500);
+  // The one hub connection of the run: started as soon as the first screen is out and the hub's
+  // area is here (its client is the largest script the first screen does not need), then again
+  // 5000 ms after every end.
+  afterPaintWhenIdle(() => void services.areas.whenLoaded().then(() => services.chat.start().catch(() => undefined)), 500);
   // The other areas follow in the same quiet time; whatever needs them sooner asks for them.
   afterPaintWhenIdle(() => void laterAreas(), 500);
 });
@@ -93,20 +103,20 @@ void router.isReady().then(() => {
 // runs once they are in, all fourteen steps in one go.
 void whenPlatformReady()
   .then(() => services.areas.whenLoaded())
-  .then(() =>
+  .then(() => {
     runStartupSequence({
       appState: services.appState,
-      chrome: createDeviceChrome(),
+      chrome: services.deviceChrome,
       push: services.pushNotificationService,
       facebookOAuth: services.facebookOAuth,
       sessionStorage: window.sessionStorage,
-      adConversion: adConversionTracker,
+      adConversion: services.adConversion,
       loadFacebookSdk: () => loadFacebookSdk(document, settings.FB_SDK_URL),
       analytics: services.AnalysticService,
       location: services.locationService,
       store: services.sqliteUserProfile,
       caches: services.caches,
       settings,
-    }),
-  )
+    });
+  })
   .catch((error: unknown) => logger.error('Start-up failed', error));

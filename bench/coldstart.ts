@@ -106,7 +106,11 @@ async function storeUser(context: BrowserContext, url: string): Promise<void> {
   await page.locator(LOGIN_SETTLED.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(async (user) => {
     type Store = { InsertOrUpdateCurrentUserProfile(r: Record<string, unknown>): Promise<unknown>; getCurrentUserProfile(): Promise<unknown> };
-    const store = (window as unknown as { __roamvik: { services: { sqliteUserProfile: Store } } }).__roamvik.services.sqliteUserProfile;
+    type Services = { sqliteUserProfile: Store; areas: { whenLoaded(): Promise<void> } };
+    const services = (window as unknown as { __roamvik: { services: Services } }).__roamvik.services;
+    // The store comes with the areas loaded after the first screen.
+    await services.areas.whenLoaded();
+    const store = services.sqliteUserProfile;
     await store.InsertOrUpdateCurrentUserProfile({ ...user, Password: 'Bench-Secret-1' });
     if (!(await store.getCurrentUserProfile())) throw new Error('the bench user was not stored');
   }, account);

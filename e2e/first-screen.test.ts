@@ -5,7 +5,7 @@ interface StoreWindow {
   __connectZoneSeen?: boolean;
   __roamvik?: {
     services?: {
-      DBA: { isReady: boolean };
+      DBA?: { isReady: boolean };
       sqliteUserProfile: {
         InsertOrUpdateCurrentUserProfile(record: Record<string, unknown>): Promise<unknown>;
         RemoveUserProfile(): Promise<unknown>;
@@ -26,7 +26,7 @@ const connectZoneSeen = (page: Page) => page.evaluate(() => (window as unknown a
 const note = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CURRENT_USER_HINT_KEY);
 
 async function storeReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as StoreWindow).__roamvik?.services?.DBA.isReady === true);
+  await page.waitForFunction(() => (window as unknown as StoreWindow).__roamvik?.services?.DBA?.isReady === true);
 }
 
 test('no stored user: once the store has said so, later starts show the landing zone in their first frame', async ({ page }) => {

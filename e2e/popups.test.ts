@@ -1,8 +1,10 @@
 import { expect, test, type Page } from './support/test';
+import { laterServicesLoaded } from './support/services';
 
 async function ready(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await laterServicesLoaded(page);
 }
 
 test('a confirmation by key shows its text with Cancel and OK; OK runs the action once, Cancel none', async ({ page }) => {

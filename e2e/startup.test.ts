@@ -59,6 +59,8 @@ test('a ContactsCache entry survives a reload while it is young; an oldmessageCa
   await page.goto('/');
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
   await laterServicesLoaded(page);
+  // The caches are made by the start-up sequence, which follows the later areas.
+  await page.waitForFunction(() => window.__roamvik?.services.caches.get('ContactsCache') !== undefined);
   await page.evaluate(() => {
     const caches = window.__roamvik?.services.caches;
     caches?.get('ContactsCache')?.put('contacts', [{ UserID: 1, FirstName: 'Ana' }]);

@@ -84,7 +84,7 @@ export class Navigator {
   private readonly components = new Map<string, Component>();
   private popDelta: number | undefined;
   private readonly loadScreen: (state: StateDef) => Promise<Component>;
-  private readonly prepare: NavigatorOptions['prepare'];
+  private readonly preparations: Array<(state: StateDef) => Promise<unknown> | undefined> = [];
 
   constructor(
     private readonly bus: EventBus,
@@ -92,7 +92,12 @@ export class Navigator {
   ) {
     this.keeper = new ViewKeeper<ScreenData>(options.keptLimit ?? DEFAULT_KEPT_LIMIT);
     this.loadScreen = options.loadScreen ?? loadStateScreen;
-    this.prepare = options.prepare;
+    if (options.prepare) this.preparations.push(options.prepare);
+  }
+
+  /** One more thing a screen waits for besides its template (the page's frame adds its bar). */
+  addPreparation(prepare: (state: StateDef) => Promise<unknown> | undefined): void {
+    this.preparations.push(prepare);
   }
 
   /** Called once by createAppRouter. */
@@ -204,7 +209,7 @@ export class Navigator {
   }
 
   private async load(state: StateDef): Promise<Component> {
-    const needs = this.prepare?.(state);
+    const needs = Promise.all(this.preparations.map((prepare) => prepare(state)));
     const known = this.components.get(state.name);
     if (known) {
       await needs;

@@ -24,7 +24,9 @@ describe('the areas the first screen does without', () => {
     const services = createServices({ ui: new FakeUi() }, loader.load);
     expect(services.areas.loaded).toBe(false);
     expect('kvrApi' in services).toBe(false);
-    expect(services.sqliteUserProfile).toBeDefined();
+    expect('sqliteUserProfile' in services).toBe(false);
+    expect(services.currentUserHint.saysNone()).toBe(false);
+    expect(services.AnalysticService).toBeDefined();
 
     let startUp = false;
     void services.areas.whenLoaded().then(() => (startUp = true));

@@ -21,6 +21,7 @@ import { KestoHelperService } from '@/services/kestoHelperService';
 import { DBA } from '@/services/store/DBA';
 import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { UserProfile } from '@/services/store/records';
+import { CurrentUserHint } from '@/services/store/currentUserHint';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeHubConnection } from './fakeHub';
 import { FakePush } from './fakePush';
@@ -117,6 +118,8 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const hub = new FakeHubConnection();
   const geolocation = new FakeGeolocation();
   const storage = new MemoryStorage();
+  // One note for the store and the first screen, as in the app.
+  const hint = new CurrentUserHint(() => storage, () => false);
   const navigation = stubNavigator(bus);
   const services = createServices({
     ui,
@@ -124,7 +127,8 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     navigation,
     DBA: dba,
     kestoHelperService: helpers,
-    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hintStorage: () => storage, freshStore: () => false }),
+    currentUserHint: hint,
+    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hint }),
     openSqlDriver: () => driver,
     localStorage: storage,
     transport: new Transport({ baseUrl, fetch: fetchFn }),

@@ -148,7 +148,7 @@ describe('buttons', () => {
   });
 });
 
-describe('before the login area is here', () => {
+describe('before the store and the login area are here', () => {
   /** The later areas on their way: `arrive` lets them in, `fail` makes their fetch fail. */
   function onTheirWay(kit: TestKit) {
     let arrive: () => void = () => undefined;
@@ -158,22 +158,22 @@ describe('before the login area is here', () => {
     return { services, arrive: () => arrive(), fail: (e: Error) => fail(e) };
   }
 
-  it('a stored user is logged in once it comes, and the News Feed opens', async () => {
+  it('a stored user is read and logged in once it comes, and the News Feed opens', async () => {
     const kit = await testServices({ baseUrl: server.apiUrl, storedUser: { ...stored } });
     const later = onTheirWay(kit);
     const read = vi.spyOn(kit.services.sqliteUserProfile, 'getCurrentUserProfile');
     const ctrl = new LoginCtrl(later.services, { showLandingPage: '' });
-    expect(await read.mock.results[0]?.value).toMatchObject({ UserID: '7' });
     await Promise.resolve();
-    expect(kit.push.inits).toHaveLength(0);
-    expect(kit.screens).toEqual([]);
+    expect(read).not.toHaveBeenCalled();
+    expect(ctrl.showLandingPage).toBe(false);
     later.arrive();
     await ctrl.autoLogin;
+    expect(read).toHaveBeenCalledTimes(1);
     expect(kit.screens).toEqual([newsFeed]);
     expect(kit.services.appState.credentials?.UserID).toBe('7');
   });
 
-  it('when it cannot be fetched, the stored user stays on the login screen with the landing check, and it is said', async () => {
+  it('when it cannot be fetched, the login screen shows the landing check, and it is said', async () => {
     const kit = await testServices({ baseUrl: server.apiUrl, storedUser: { ...stored } });
     const later = onTheirWay(kit);
     const ctrl = new LoginCtrl(later.services, { showLandingPage: '' });
@@ -181,7 +181,7 @@ describe('before the login area is here', () => {
     await ctrl.autoLogin;
     expect(ctrl.showLandingPage).toBe(true);
     expect(kit.screens).toEqual([]);
-    expect(textsAt(kit.log.lines, 'error')).toContainEqual(expect.stringContaining('the login area could not be fetched'));
+    expect(textsAt(kit.log.lines, 'error')).toContainEqual(expect.stringContaining('the store could not be fetched'));
   });
 
   it('"Connect with Facebook" starts its road once the area is here, not before', async () => {

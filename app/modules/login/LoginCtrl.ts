@@ -21,6 +21,7 @@ export type LoginCtrlServices = Pick<
   | 'sideMenu'
   | 'device'
   | 'facebookLoginService'
+  | 'currentUserHint'
   | 'areas'
 >;
 
@@ -104,8 +105,17 @@ export class LoginCtrl {
 
   private async automaticLogin(): Promise<void> {
     // Known at once: the zone shows in the first frame instead of after the database has opened.
-    const knownNone = this.s.sqliteUserProfile.noCurrentUserStored() === true;
+    const knownNone = this.s.currentUserHint.saysNone();
     if (knownNone) this.checkAndShowLandingPage();
+    try {
+      // The store and the login roads come after the first screen: the read waits for them, and
+      // asks for them at once only where a user may be stored (else they come when the page is quiet).
+      await (knownNone ? this.s.areas.whenLoaded() : this.s.areas.load());
+    } catch (error) {
+      logger.error('The stored user could not be read: the store could not be fetched', error);
+      if (!knownNone) this.checkAndShowLandingPage();
+      return;
+    }
     let user: UserProfile | undefined;
     try {
       user = await this.s.sqliteUserProfile.getCurrentUserProfile();
@@ -115,14 +125,6 @@ export class LoginCtrl {
     }
     if (!user) {
       // Decided already: a "Continue to Signup" tapped since must stand.
-      if (!knownNone) this.checkAndShowLandingPage();
-      return;
-    }
-    try {
-      // The login roads come after the first screen: a user stored is logged in once they are here.
-      await this.s.areas.load();
-    } catch (error) {
-      logger.error('The stored user could not be logged in: the login area could not be fetched', error);
       if (!knownNone) this.checkAndShowLandingPage();
       return;
     }

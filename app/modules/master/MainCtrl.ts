@@ -48,6 +48,7 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 export class MainCtrl {
   private readonly log = logger;
   private readonly handlers: ChatClientMethods;
+  private destroyed = false;
 
   constructor(private readonly s: MainCtrlServices) {
     s.appState.allbusyMess = [];
@@ -59,7 +60,13 @@ export class MainCtrl {
       onUserDisconnected: (_id, _userName, allUsers) => this.replaceOnlineUsers(allUsers),
       sendPrivateMessage: (...args: unknown[]) => void this.receivePrivateMessage(args[0], args[1], args[2], args[3], args[4]),
     };
-    Object.assign(s.chat.client, this.handlers);
+    // The hub comes with the areas loaded after the first screen; it starts only once they are in.
+    if (s.areas.loaded) this.attach();
+    else void s.areas.whenLoaded().then(() => this.attach());
+  }
+
+  private attach(): void {
+    if (!this.destroyed) Object.assign(this.s.chat.client, this.handlers);
   }
 
   /** Which login modals are shown, by number. */
@@ -79,11 +86,13 @@ export class MainCtrl {
 
   /** The page goes: the hub's calls no longer reach this controller. */
   destroy(): void {
+    this.destroyed = true;
+    this.s.loginModals.closeAll();
+    if (!this.s.areas.loaded) return;
     const client = this.s.chat.client;
     for (const name of Object.keys(this.handlers) as ChatClientMethodName[]) {
       if (client[name] === this.handlers[name]) delete client[name];
     }
-    this.s.loginModals.closeAll();
   }
 
   /** Each user event carries the complete list of online users; the app never edits it itself. */
@@ -110,6 +119,9 @@ export class MainCtrl {
     }
     let user: UserProfile | undefined;
     try {
+      // The store and the travellers' area may still be on their way (a message in the first
+      // seconds): the message waits for them.
+      await s.areas.load();
       user = await s.sqliteUserProfile.getCurrentUserProfile();
     } catch (error) {
       this.log.error('an incoming message was dropped: the current user could not be read', error);
@@ -128,8 +140,6 @@ export class MainCtrl {
     }
     let sender: UserDetail;
     try {
-      // The travellers' area may still be on its way (a message in the first seconds): it waits for it.
-      await s.areas.load();
       sender = await s.peopleNearbyService.getUserProfileByFbId(fromUserName);
     } catch (error) {
       this.log.error('an incoming message was dropped: its sender could not be looked up', error);

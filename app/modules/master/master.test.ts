@@ -7,6 +7,7 @@ import { Navigator } from '@/router/navigator';
 import { EventBus } from '@/services/eventBus';
 import { testServices } from '@/testing/services';
 import App from '@/App.vue';
+import { barNeeds } from './navBarLoader';
 
 let wrapper: VueWrapper | undefined;
 
@@ -19,7 +20,10 @@ afterEach(() => {
 async function mountApp() {
   // The frame with the real screens: the login screen first, then the placeholders of the others.
   const bus = new EventBus();
-  const kit = await testServices({ overrides: { bus, navigation: new Navigator(bus) } });
+  const navigation = new Navigator(bus);
+  // As the page does: a screen with the bar waits for the bar's code.
+  navigation.addPreparation(barNeeds);
+  const kit = await testServices({ overrides: { bus, navigation } });
   const { services, ui, router } = kit;
   const pageViews = kit.analytics;
   wrapper = mount(App, {

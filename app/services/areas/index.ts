@@ -10,6 +10,5 @@
  * A service declared but made by no area fails the type check.
  */
 export { frameArea } from './frame';
-export { hubArea } from './hub';
 export { sharedArea } from './shared';
-export { storeArea } from './store';
+export { storageArea } from './storage';
