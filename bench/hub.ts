@@ -2,11 +2,11 @@
 // through the server, which also echoes the message back to A; B answers the same way. Round trips
 // (A's send to B's answer at A) one at a time, hub and relay taking turns, then messages per second
 // with a window in flight.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { WebSocket } from 'ws';
 import { startHubClient } from '../server/hub/testClients';
 import { cookieKeepingFetch } from '../server/testing/sessions';
 import { benchMain, type Figure } from './kit/figures';
+import { RELAY_SERVER, spawnServer, spawnStandin } from './kit/servers';
 import { envCount, percentile } from './kit/stats';
 
 const WARM_UP = 100;
@@ -59,23 +59,6 @@ async function hubPair(url: string): Promise<Pair> {
     close: async () => void (await Promise.all([a.connection.stop(), b.connection.stop()])),
   };
 }
-
-// The floor: the first two sockets are A and B; each message goes to the other one and back to its sender.
-const RELAY_SERVER = `
-  const { WebSocketServer } = require('ws');
-  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-  const ends = [];
-  wss.on('listening', () => console.log('relay at ws://127.0.0.1:' + wss.address().port));
-  wss.on('connection', (ws) => {
-    ends.push(ws);
-    ws.on('message', (data) => {
-      const text = data.toString();
-      const other = ends[ends.indexOf(ws) ^ 1];
-      if (other) other.send(text);
-      ws.send(text);
-    });
-  });
-`;
 
 async function relayPair(url: string): Promise<Pair> {
   const open = (ws: WebSocket) => new Promise((resolve) => ws.once('open', resolve));
@@ -141,26 +124,8 @@ async function throughput(pair: Pair, tag: string): Promise<number> {
   return THROUGHPUT / ((performance.now() - t0) / 1000);
 }
 
-/** Starts a server process and resolves with the address it prints. */
-function spawnServer(args: string[], env: NodeJS.ProcessEnv, pattern: RegExp): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = pattern.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening: ${out}`)));
-  });
-}
-
 async function measure(): Promise<Figure[]> {
-  const stand = await spawnServer(
-    ['--import', 'tsx', 'server/main.ts'],
-    { ROAMVIK_PORT: '0', ROAMVIK_DB: ':memory:', ROAMVIK_SEED: '0', ROAMVIK_STATIC_DIR: 'no-static-files' },
-    /running at (http:\/\/\S+)/,
-  );
+  const stand = await spawnStandin();
   const relay = await spawnServer(['-e', RELAY_SERVER], {}, /relay at (ws:\/\/\S+)/);
   const hubPairs = await hubPair(stand.url);
   const relayPairs = await relayPair(relay.url);

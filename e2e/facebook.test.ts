@@ -73,6 +73,9 @@ test('a first Facebook login makes the account and opens the profile; the same a
   expect(accountRequests).toHaveLength(1);
   expect(JSON.parse(accountRequests[0]!)).toMatchObject({ FacebookAccount: user.id, Password: '', Status: 'online', TravellingType: 'Solo', IsVisible: true, IsNotified: true });
 
+  // A sign-up lands on the profile with Edit Profile open, which takes the sign-up flag.
+  const editProfile = page.locator('ion-modal.edit-profile');
+  await expect(editProfile).toBeVisible();
   const account = await serverAccount(page.context().request, user.id);
   const state = await page.evaluate(async () => {
     const s = window.__roamvik!.services;
@@ -81,7 +84,7 @@ test('a first Facebook login makes the account and opens the profile; the same a
   expect(String(state.current?.UserID)).toBe(String(account.UserID));
   expect(state.current?.FacebookAccount).toBe(user.id);
   expect(state.credentials?.FacebookAccount).toBe(user.id);
-  expect(state).toMatchObject({ IsSignUp: true, logout: false });
+  expect(state).toMatchObject({ IsSignUp: false, logout: false });
 
   const token = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').accessToken as string, STANDIN_SESSION_KEY);
   expect(token).toMatch(/^SB/);
@@ -93,6 +96,8 @@ test('a first Facebook login makes the account and opens the profile; the same a
   // The OAuth component holds the token for the run, until logout.
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBe(token);
 
+  await editProfile.locator('.edit-profile-close').click();
+  await expect(editProfile).toBeHidden();
   await logOut(page, String(user.first_name));
   expect(await page.evaluate(() => window.__roamvik?.services.facebookOAuth.token)).toBeUndefined();
   await connectWithFacebook(page);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { settings as serverSettings } from '../server/settings';
+import { testPicture } from './support/pictures';
 
 const [demo1, demo2] = serverSettings.demoAccounts;
 
@@ -37,6 +38,21 @@ async function logout(page: Page): Promise<void> {
   await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
   await answerAlert(page, 'Are you sure you want to log out?');
   await expectState(page, 'app.login');
+}
+
+/**
+ * A new e-mail account with a picture. The e-mail log-in lands on the profile, which shows the
+ * first unread notification first: a new account has none, so nothing stands over the profile.
+ */
+async function accountWithPicture(request: APIRequestContext, firstName: string): Promise<{ email: string; password: string; firstName: string }> {
+  const email = `${firstName.toLowerCase()}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@roamvik.test`;
+  const password = 'pass-1234';
+  const picture = 'data:image/png;base64,' + testPicture(250, 250).toString('base64');
+  const r = await request.post('/KVR/api/UserApi/InsertProfileNonFBUser', {
+    data: { Email: email, Password: password, FirstName: firstName, LastName: 'Tester', ProfilePicture: picture, ProfilePictureList: [picture] },
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+  return { email, password, firstName };
 }
 
 /** Counts the requests to a server path from now on. */
@@ -91,7 +107,9 @@ test('sign up by e-mail, automatic login on reload, none after logout in that ru
   const stored = await page.evaluate(() => window.__roamvik?.services.sqliteUserProfile.getCurrentUserProfile());
   expect(stored?.Email).toBe(email);
   expect(stored?.Password).toMatch(/^pbkdf2-sha256\$/);
-  expect(await page.evaluate(() => window.__roamvik?.services.appState.IsSignUp)).toBe(true);
+  // A sign-up lands on the profile with Edit Profile open, which takes the sign-up flag.
+  await expect(page.locator('ion-modal.edit-profile')).toBeVisible();
+  expect(await page.evaluate(() => window.__roamvik?.services.appState.IsSignUp)).toBe(false);
 
   // A new run from the app's start address: the stored user is logged in without being asked.
   await page.goto('/');
@@ -129,7 +147,8 @@ test('a taken address: the popup names it and the form stays as filled in', asyn
   expect(inserts.count).toBe(0);
 });
 
-test('log in by e-mail against the server, then by the stored account without a request', async ({ page }) => {
+test('log in by e-mail against the server, then by the stored account without a request', async ({ page, request }) => {
+  const account = await accountWithPicture(request, 'Ines');
   const requests = countRequests(page, '/UserApi/LoginByEmail');
   await page.goto('/app/login/false');
   await expectState(page, 'app.login');
@@ -137,15 +156,15 @@ test('log in by e-mail against the server, then by the stored account without a 
   const submit = modal(page, 2).locator('ion-button', { hasText: 'Log in' });
 
   // Domains are case-blind: capitals after the "@" are taken, and sent in small letters.
-  await typeInto(page, 2, 'Email', demo1.email.replace('@roamvik', '@Roamvik'));
+  await typeInto(page, 2, 'Email', account.email.replace('@roamvik', '@Roamvik'));
   await typeInto(page, 2, 'Password', 'short');
   await expect(submit).toHaveAttribute('disabled');
   await expect(modal(page, 2).locator('.error')).toHaveText(['Password needs at least 6 characters.']);
-  await typeInto(page, 2, 'Password', demo1.password);
+  await typeInto(page, 2, 'Password', account.password);
   await expect(submit).not.toHaveAttribute('disabled');
   const sent = page.waitForRequest((r) => r.url().endsWith('/UserApi/LoginByEmail'));
   await submit.click();
-  expect((await sent).postDataJSON()).toMatchObject({ Email: demo1.email });
+  expect((await sent).postDataJSON()).toMatchObject({ Email: account.email });
 
   await expectState(page, 'app.myprofile');
   await expect(page).toHaveURL(/\/app\/myprofile\/\/true$/);
@@ -155,7 +174,7 @@ test('log in by e-mail against the server, then by the stored account without a 
   await logout(page);
   await openForm(page, 2, 'Log in');
   // The form still holds what was typed; Enter submits.
-  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(demo1.email.replace('@roamvik', '@Roamvik'));
+  await expect(modal(page, 2).getByPlaceholder('Email')).toHaveValue(account.email.replace('@roamvik', '@Roamvik'));
   await modal(page, 2).getByPlaceholder('Password').press('Enter');
   await expectState(page, 'app.myprofile');
   await expect(modal(page, 2)).toBeHidden();
@@ -205,11 +224,12 @@ test('Forgot Password: an unknown address is told so; a known one gets the mail'
   await expect(modal(page, 2)).toBeVisible();
 });
 
-test('a new user is never trapped: the profile has the menu button and no "Back", the menu names the user, Log out works', async ({ page }) => {
+test('a new user is never trapped: the profile has the menu button and no "Back", the menu names the user, Log out works', async ({ page, request }) => {
+  const account = await accountWithPicture(request, 'Olek');
   await page.goto('/app/login/false');
   await openForm(page, 2, 'Log in');
-  await typeInto(page, 2, 'Email', demo1.email);
-  await typeInto(page, 2, 'Password', demo1.password);
+  await typeInto(page, 2, 'Email', account.email);
+  await typeInto(page, 2, 'Password', account.password);
   await modal(page, 2).locator('ion-button', { hasText: 'Log in' }).click();
   await expectState(page, 'app.myprofile');
 
@@ -218,7 +238,7 @@ test('a new user is never trapped: the profile has the menu button and no "Back"
   await page.locator('.nav-menu').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  await expect(menu.locator('.menu-first-name')).toHaveText(demo1.firstName);
+  await expect(menu.locator('.menu-first-name')).toHaveText(account.firstName);
   await expect(menu.locator('.menu-avatar')).toBeVisible();
   await menu.locator('.menu-entry', { hasText: 'Search Settings' }).click();
   await expectState(page, 'app.searchsetting');
@@ -227,7 +247,7 @@ test('a new user is never trapped: the profile has the menu button and no "Back"
   await page.reload();
   await expectState(page, 'app.searchsetting');
   await page.locator('.nav-menu').click();
-  await expect(menu.locator('.menu-first-name')).toHaveText(demo1.firstName);
+  await expect(menu.locator('.menu-first-name')).toHaveText(account.firstName);
   await menu.locator('.menu-entry', { hasText: 'Log out' }).click();
   await answerAlert(page, 'Are you sure you want to log out?');
   await expectState(page, 'app.login');

@@ -125,6 +125,8 @@ test.describe('the frame', () => {
       await openEntry(page, text);
       await expectState(page, state);
       await expect(page.locator('.nav-back')).toBeHidden();
+      // An empty first page of notifications says so.
+      if (state === 'app.notifications') await page.locator('ion-alert button', { hasText: 'OK' }).click();
     }
     // The composer opens for a new post: its id is empty.
     await openEntry(page, 'ZureViRirur');

@@ -20,9 +20,11 @@ import { companyApi } from './routes/company';
 import { contentPicturesRoutes } from './routes/contentPictures';
 import { conversationApi } from './routes/conversation';
 import { dealApi } from './routes/deal';
+import { installFailNext } from './routes/failNext';
 import { itineraryApi } from './routes/itinerary';
 import { travelTipApi } from './routes/travelTip';
 import { standinApi } from './routes/standin';
+import { testControlsApi } from './routes/testControls';
 import { userApi } from './routes/user';
 import { userPreferenceApi } from './routes/userPreference';
 import { utilityApi } from './routes/utility';
@@ -61,6 +63,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installErrorHandler(app);
   await installOrigins(app, settings);
+  // The browser tests' failure control answers before any group's own checks.
+  if (settings.testControls) installFailNext(app);
 
   // Query POSTs carry no body; some clients still send a JSON content type with it.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -105,6 +109,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   if (!options.online) ctx.online = hub;
   await app.register(hubPlugin, { hub, admit: (req) => judge(req.headers, req.url ?? '/', false, settings) });
+  if (settings.testControls) await app.register(testControlsApi(hub), { prefix: '/standin/test' });
 
   const apiNotFound = (method: string, url: string) => ({ Message: `No such path: ${method} ${url.split('?')[0]}` });
   if (options.staticDir && existsSync(options.staticDir)) {

@@ -57,6 +57,11 @@ export interface ServerSettings {
   publicOrigin: string;
   /** Wrong log-in guesses allowed per address and per client within a window. */
   loginLimits: { perAddress: number; perClient: number; windowMinutes: number };
+  /**
+   * ROAMVIK_TEST_CONTROLS=1: the browser tests' controls under /standin/test (cutting hub
+   * connections, failing the next request of a path). Off unless set; a normal server has no such routes.
+   */
+  testControls: boolean;
 }
 
 const list = (name: string, fallback: string[]): string[] => {
@@ -123,6 +128,7 @@ export function loadSettings(): ServerSettings {
     allowedHosts: list('ROAMVIK_ALLOWED_HOSTS', defaultHosts(host)).map((h) => h.toLowerCase()),
     publicOrigin: text('ROAMVIK_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
     loginLimits: { perAddress: 10, perClient: 50, windowMinutes: 15 },
+    testControls: flag('ROAMVIK_TEST_CONTROLS', false),
   };
 }
 

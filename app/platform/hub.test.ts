@@ -69,6 +69,28 @@ describe('restart loop', () => {
     expect(conn.starts).toBe(2);
   });
 
+  it('tells its listeners of every start that completed, before the starter goes on, and not of failed ones', async () => {
+    const seen: string[] = [];
+    const stop = link.onStarted(() => seen.push(`started ${link.connectionId}`));
+    link.onStarted(() => {
+      throw new Error('listener broke');
+    });
+    await link.start();
+    seen.push('starter goes on');
+    conn.drop();
+    conn.failStarts = new Error('Failed to fetch');
+    await wait(RESTART_DELAY_MS);
+    conn.failStarts = undefined;
+    await wait(RESTART_DELAY_MS);
+    expect(seen).toEqual(['started conn-1', 'starter goes on', 'started conn-3']);
+    expect(log.lines.filter((l) => l.level === 'error' && l.args[0] === 'a listener of the hub start failed')).toHaveLength(2);
+    stop();
+    conn.drop();
+    await wait(RESTART_DELAY_MS);
+    expect(conn.starts).toBe(4);
+    expect(seen).toHaveLength(3);
+  });
+
   it('stops restarting once disposed', async () => {
     await link.start();
     await link.dispose();
@@ -92,6 +114,25 @@ describe('chat proxy', () => {
     conn.failStarts = new Error('offline');
     await expect(chat.connect('fb-1')).resolves.toBeUndefined();
     expect(conn.invocations).toHaveLength(2);
+    expect(log.lines.some((l) => l.args[0] === 'could not announce the user on the hub')).toBe(true);
+  });
+
+  it('tries a refused announce once more on a new connection (one opened before the log-in has no session)', async () => {
+    const chat = new ChatHub(link, log);
+    const invoke = conn.invoke.bind(conn);
+    let refusals = 1;
+    conn.invoke = async (method, ...args) => {
+      if (method === 'connect' && refusals-- > 0) throw new Error('This connection may not announce account fb-1: log in as that user first');
+      return invoke(method, ...args);
+    };
+    await chat.connect('fb-1');
+    expect(conn.starts).toBe(2);
+    expect(chat.connectionId).toBe('conn-2');
+    expect(conn.invocations).toEqual([{ method: 'connect', args: ['fb-1'] }]);
+    // Refused on the new connection too: only logged, and no third connection.
+    refusals = 2;
+    await chat.connect('fb-1');
+    expect(conn.starts).toBe(3);
     expect(log.lines.some((l) => l.args[0] === 'could not announce the user on the hub')).toBe(true);
   });
 

@@ -168,6 +168,7 @@ export class HubLink {
   private starting: Promise<void> | undefined;
   private restartTimer: unknown;
   private disposed = false;
+  private readonly startListeners = new Set<() => void>();
 
   constructor(
     private readonly connection: HubConnectionLike,
@@ -207,6 +208,13 @@ export class HubLink {
     const run = this.connection.start().then(
       () => {
         this.log.info('hub connection started', this.connection.connectionId);
+        for (const listener of [...this.startListeners]) {
+          try {
+            listener();
+          } catch (error) {
+            this.log.error('a listener of the hub start failed', error);
+          }
+        }
       },
       (error: unknown) => {
         this.log.error('hub connection could not start', error);
@@ -219,6 +227,15 @@ export class HubLink {
       this.starting = undefined;
     });
     return this.starting;
+  }
+
+  /**
+   * Told after every start that completed, the first and each one after a drop (a new connection
+   * has no identity yet). Returns the way to stop listening.
+   */
+  onStarted(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
   }
 
   /** Ends the connection; a new, anonymous one follows after the delay. */
@@ -326,15 +343,29 @@ export class ChatHub {
     return this.link.stop();
   }
 
+  /** See HubLink.onStarted. */
+  onStarted(listener: () => void): () => void {
+    return this.link.onStarted(listener);
+  }
+
   /**
    * The connect step of the login roads and the chat screen: announces the account on this
-   * connection, at once when connected, else once a start has completed. Never fails: a failed
-   * start or call is only logged, and the caller goes on.
+   * connection, at once when connected, else once a start has completed. The hub announces only
+   * an account of the session the connection was opened with, so a connection opened before the
+   * log-in is refused: a refused announce is tried once more on a new connection. Never fails: a
+   * failed start or call is only logged, and the caller goes on.
    */
   async connect(facebookAccount: string): Promise<void> {
     try {
       if (!this.isConnected) await this.start();
-      await this.server.connect(facebookAccount);
+      try {
+        await this.server.connect(facebookAccount);
+      } catch (refused) {
+        this.log.info('the hub refused the announce; trying on a new connection', refused);
+        await this.link.stop();
+        await this.start();
+        await this.server.connect(facebookAccount);
+      }
     } catch (error) {
       this.log.error('could not announce the user on the hub', error);
     }

@@ -21,6 +21,8 @@ const HERE = { lat: serverSettings.defaultPosition.lat, lng: serverSettings.defa
 let server: RunningServer;
 let api: string;
 let me: { id: number; fb: string };
+/** The second demo account, which logs in on the same phone in some tests. */
+let tom: { id: number; fb: string };
 const gate = new GatedFetch();
 
 const sql = <T>(text: string, ...params: unknown[]) => server.db.prepare(text).get(...params) as T;
@@ -40,8 +42,10 @@ beforeAll(async () => {
   api = `${server.url}/KVR/api`;
   const row = sql<{ id: number; facebook_account: string }>('SELECT id, facebook_account FROM users WHERE email = ?', serverSettings.demoAccounts[0].email);
   me = { id: row.id, fb: row.facebook_account };
-  // The phone of every test is logged in as the first demo account.
-  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me.id));
+  const second = sql<{ id: number; facebook_account: string }>('SELECT id, facebook_account FROM users WHERE email = ?', serverSettings.demoAccounts[1].email);
+  tom = { id: second.id, fb: second.facebook_account };
+  // The phone of every test is logged in as the first demo account (its current user), and as the second.
+  gate.through = cookieKeepingFetch(sessionCookieFor(server.db, me.id, tom.id));
 }, 60000);
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -195,9 +199,10 @@ describe('travellers nearby, page by page', () => {
 describe('when the server cannot be reached', () => {
   it('an empty list shows the stored travellers, offline, without age, gender or the user themself', async () => {
     const f = await build({ online: [{ UserName: 'fb-a', ConnectionId: 'c1' }] });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'a', isOnline: 'Online', distance: 1.5, name: 'Ann', avatar: 'a.png', nationality: 'Chile', aboutme: 'Surf' });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: String(me.id), isOnline: 'Online', distance: 2, name: 'Ana', avatar: '', nationality: 'Portugal', aboutme: '' });
-    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'b', isOnline: 'Offline', distance: 0, name: 'Ben', avatar: '', nationality: '', aboutme: '' });
+    const ownerId = String(me.id);
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'a', isOnline: 'Online', distance: 1.5, name: 'Ann', avatar: 'a.png', nationality: 'Chile', aboutme: 'Surf', ownerId });
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: String(me.id), isOnline: 'Online', distance: 2, name: 'Ana', avatar: '', nationality: 'Portugal', aboutme: '', ownerId });
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'b', isOnline: 'Offline', distance: 0, name: 'Ben', avatar: '', nationality: '', aboutme: '', ownerId });
     gate.offline = true;
     const view = await f.service.getPeopleNearby(true, 1, '');
     expect(view.items).toEqual([
@@ -242,6 +247,69 @@ describe('when the server cannot be reached', () => {
   });
 });
 
+describe('two accounts on one phone', () => {
+  /** The account logs in on the phone: it is the current user from now on. */
+  const logIn = (f: Built, who: { id: number; fb: string }) => f.t.store.InsertOrUpdateCurrentUserProfile({ UserID: who.id, FacebookAccount: who.fb });
+
+  it('with the server down each account sees only the travellers of its own lists, each once, never the other\'s', async () => {
+    const f = await build();
+    const anas = ids((await f.service.getPeopleNearby(true, 1, '')).items);
+    await settled(f.t.dba);
+
+    // Ana logs out and Tom logs in; the server cannot be reached.
+    await logIn(f, tom);
+    gate.offline = true;
+    for (const pnum of [2, 1]) {
+      const failure = (await f.service.getPeopleNearby(true, pnum, '').catch((e: unknown) => e)) as PageFailure<unknown>;
+      expect(failure).toBeInstanceOf(PageFailure);
+      expect(failure.view.items).toEqual([]);
+    }
+
+    gate.offline = false;
+    const toms = ids((await f.service.getPeopleNearby(true, 1, '')).items);
+    await settled(f.t.dba);
+    // Travellers in both lists are stored for each, and each list shows them once.
+    expect(toms.filter((id) => anas.includes(id)).length).toBeGreaterThan(0);
+    gate.offline = true;
+    expect(ids((await f.service.getPeopleNearby(true, 1, '')).items)).toEqual(toms.filter((id) => id !== String(tom.id)));
+
+    await logIn(f, me);
+    const back = await f.service.getPeopleNearby(true, 1, '');
+    expect(ids(back.items)).toEqual(anas);
+    expect(f.service.peopleNearByViewModel.fromStore).toBe(true);
+  });
+
+  it('the card\'s lookup hands on only the current account\'s copy, so another account never sees its star', async () => {
+    const f = await build();
+    const friend = sql<{ id: number }>('SELECT friend_id AS id FROM favourites WHERE user_id = ? AND friend_id NOT IN (SELECT friend_id FROM favourites WHERE user_id = ?) LIMIT 1', me.id, tom.id);
+    expect((await f.service.GetUserProfileWithFriend(friend.id, me.id)).isFriend).toBe(true);
+    await settled(f.t.dba);
+
+    await logIn(f, tom);
+    const seen: unknown[] = [];
+    const release = gate.holdNext();
+    const lookup = f.service.GetUserProfileWithFriend(friend.id, tom.id, (d) => seen.push(d));
+    await expect.poll(() => gate.asked.some((a) => a.startsWith('/UserApi/GetUserWithFriend?'))).toBe(true);
+    expect(seen).toEqual([]);
+    release();
+    expect((await lookup).isFriend).toBe(false);
+    await settled(f.t.dba);
+
+    // Offline, each account's stored copy keeps its own star.
+    gate.offline = true;
+    const storedFor = async (who: { id: number }) => {
+      const copies: { isFriend?: unknown }[] = [];
+      await expect(f.service.GetUserProfileWithFriend(friend.id, who.id, (d) => copies.push(d))).rejects.toBeInstanceOf(UserLookupError);
+      return copies.map((c) => c.isFriend);
+    };
+    expect(await storedFor(tom)).toEqual([false]);
+    await logIn(f, me);
+    expect(await storedFor(me)).toEqual([true]);
+    // The chat's lookups read the current account's copy too.
+    expect(await f.service.getUserProfileById(friend.id)).toMatchObject({ id: String(friend.id), isFriend: true });
+  });
+});
+
 describe('a traveller\'s details', () => {
   const otherId = () => sql<{ id: number }>('SELECT id FROM users WHERE email = ?', serverSettings.demoAccounts[1].email).id;
 
@@ -250,7 +318,7 @@ describe('a traveller\'s details', () => {
     const friend = sql<{ id: number; first_name: string; email: string }>(
       'SELECT u.id, u.first_name, u.email FROM favourites f JOIN users u ON u.id = f.friend_id WHERE f.user_id = ? LIMIT 1', me.id,
     );
-    f.t.store.InsertUserDetailIfNotExisted({ id: friend.id, name: 'Old name', email: 'old@roamvik.test', isFriend: false });
+    f.t.store.InsertUserDetailIfNotExisted({ id: friend.id, name: 'Old name', email: 'old@roamvik.test', isFriend: false, ownerId: String(me.id) });
     const seen: unknown[] = [];
     const detail = await f.service.GetUserProfileWithFriend(friend.id, me.id, (d) => seen.push(d));
     expect(seen).toEqual([expect.objectContaining({ id: String(friend.id), name: 'Old name', isFriend: false, email: null })]);
@@ -261,7 +329,7 @@ describe('a traveller\'s details', () => {
 
   it('the card\'s lookup fails with the server\'s error body after handing the stored copy', async () => {
     const f = await build();
-    f.t.store.InsertUserDetailIfNotExisted({ id: 999999, name: 'Gone' });
+    f.t.store.InsertUserDetailIfNotExisted({ id: 999999, name: 'Gone', ownerId: String(me.id) });
     const seen: unknown[] = [];
     const failure = (await f.service.GetUserProfileWithFriend(999999, me.id, (d) => seen.push(d)).catch((e: unknown) => e)) as UserLookupError;
     expect(failure).toBeInstanceOf(UserLookupError);
@@ -315,13 +383,13 @@ describe('favourite changes', () => {
     expect(detail.isFriend).toBe(false);
     await f.service.changeFavorite(detail, me.id, true);
     await settled(f.t.dba);
-    expect(await f.t.store.GetUserDetailById(id)).toMatchObject({ isFriend: true, email: null });
+    expect(await f.t.store.GetUserDetailById(id, me.id)).toMatchObject({ isFriend: true, email: null });
     expect(sql<{ n: number }>('SELECT count(*) AS n FROM favourites WHERE user_id = ? AND friend_id = ?', me.id, id).n).toBe(1);
 
     await expect(f.service.changeFavorite({ ...detail, id: 999999 }, me.id, true)).rejects.toBeInstanceOf(RequestError);
     await f.service.changeFavorite(detail, me.id, false);
     await settled(f.t.dba);
-    expect(await f.t.store.GetUserDetailById(id)).toMatchObject({ isFriend: false });
-    expect(await f.t.store.GetUserDetailById(999999)).toBeUndefined();
+    expect(await f.t.store.GetUserDetailById(id, me.id)).toMatchObject({ isFriend: false });
+    expect(await f.t.store.GetUserDetailById(999999, me.id)).toBeUndefined();
   });
 });

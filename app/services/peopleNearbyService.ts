@@ -3,8 +3,10 @@
  * reached), other users' details by id or Facebook account, and favourite changes.
  *
  * Nearby pages always ask the server: the list must follow saved search settings and travellers
- * who went invisible at once. Other users' e-mail addresses are never stored and are handed on
- * only by the card's lookup, whose Report Abuse addresses its mail with it.
+ * who went invisible at once. Stored copies (travellers, details) are the current account's: on a
+ * phone shared by two accounts neither sees the other's nearby list or favourites. Other users'
+ * e-mail addresses are never stored and are handed on only by the card's lookup, whose Report
+ * Abuse addresses its mail with it.
  */
 import { reactive } from 'vue';
 import type { OnlineUser } from '@/state/appState';
@@ -14,22 +16,25 @@ import { logger } from '@/services/logger';
 import { MINUTE, cacheFor, type Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
 import type { FriendChange } from '@/services/api/types';
+import { ListOwner } from '@/services/lists/listOwner';
 import { PagedList, locateWith, type PageRequest, type PageView } from '@/services/lists/pagedList';
+import { hasId } from '@/services/notificationItem';
+import { currentUserId } from '@/services/store/currentUser';
 import type { PeopleNearby, UserDetail, UserProfile } from '@/services/store/records';
 import { firstViewFrom, userDetailFromAnswer, withoutEmail, type UserDetailAnswer } from '@/services/people/userDetail';
 import { itemFromStored, itemFromTraveller, storedFromItem, type TravellerEntry, type UserListItem } from '@/services/people/userListItem';
 
 export type { UserDetailAnswer } from '@/services/people/userDetail';
 
-/** What the service reads and writes in the local store. */
+/** What the service reads and writes in the local store; the copies name the account they are of. */
 export interface PeopleStore {
   getCurrentUserProfile(): Promise<UserProfile | undefined>;
-  GetUserDetailById(id: unknown): Promise<UserDetail | undefined>;
-  GetUserDetailByFbId(facebookAccount: unknown): Promise<UserDetail | undefined>;
+  GetUserDetailById(id: unknown, ownerId: unknown): Promise<UserDetail | undefined>;
+  GetUserDetailByFbId(facebookAccount: unknown, ownerId: unknown): Promise<UserDetail | undefined>;
   InsertUserDetailIfNotExisted(item: UserDetail): void;
   InsertOrReplaceUserDetail(item: UserDetail): void;
   InsertPeopleNearbyIfNotExisted(item: PeopleNearby): void;
-  GetAllPeopleNearby(): Promise<PeopleNearby[]>;
+  GetPeopleNearbyByOwner(ownerId: unknown): Promise<PeopleNearby[]>;
 }
 
 /** The favourite request (kvrApi's); it fails when the server refuses the change. */
@@ -84,6 +89,8 @@ export class PeopleNearbyService {
   /** Every page since the last page 1, one row per traveller. */
   readonly people: PagedList<UserListItem>;
   readonly peopleNearByViewModel: PeopleNearbyViewModel;
+  /** The account the list holds travellers for. */
+  private readonly owner = new ListOwner();
   private readonly log: Pick<typeof logger, 'info' | 'warn' | 'error'>;
 
   constructor(private readonly deps: PeopleNearbyDeps) {
@@ -118,6 +125,8 @@ export class PeopleNearbyService {
     overlay.show();
     try {
       const user = await this.currentUser();
+      // Another account's travellers go before anything of this one's lands.
+      if (hasId(user.UserID) && this.owner.claim(user.UserID)) this.people.remove(() => true);
       let answer: NearbyAnswer | null;
       try {
         const at = await this.position(page);
@@ -134,7 +143,7 @@ export class PeopleNearbyService {
       if (page.take(rows)) {
         this.peopleNearByViewModel.radiusType = typeof answer?.RadiusType === 'string' ? answer.RadiusType : '';
         this.peopleNearByViewModel.fromStore = false;
-        for (const row of rows) store.InsertPeopleNearbyIfNotExisted(storedFromItem(row));
+        for (const row of rows) store.InsertPeopleNearbyIfNotExisted({ ...storedFromItem(row), ownerId: String(user.UserID) });
       }
       return this.people.view;
     } catch (error) {
@@ -151,8 +160,9 @@ export class PeopleNearbyService {
   }
 
   /**
-   * The card's lookup: the stored copy, handed to `stored` at once when there is one, then always
-   * the server's answer (with the friendship seen from `withUserGUID`), which replaces the stored copy.
+   * The card's lookup: the copy `withUserGUID` stored, handed to `stored` at once when there is one,
+   * then always the server's answer (with the friendship seen from `withUserGUID`), which replaces
+   * that copy. Another account's copy (and its star) is never handed on.
    */
   async GetUserProfileWithFriend(
     id: string | number,
@@ -161,7 +171,7 @@ export class PeopleNearbyService {
   ): Promise<UserDetail> {
     const { store, transport } = this.deps;
     try {
-      const kept = await store.GetUserDetailById(id);
+      const kept = await store.GetUserDetailById(id, withUserGUID);
       if (kept) {
         this.log.info('user detail from local storage');
         stored?.(withoutEmail(kept));
@@ -175,22 +185,22 @@ export class PeopleNearbyService {
     if (!r.ok || !r.data) throw new UserLookupError('The server gave no details of that user', r.ok ? null : r.body);
     this.log.info('user detail from remote server');
     const detail = userDetailFromAnswer(r.data, this.deps.onlineUsers());
-    store.InsertOrReplaceUserDetail(withoutEmail(detail));
+    store.InsertOrReplaceUserDetail(ownedBy(detail, withUserGUID));
     return detail;
   }
 
-  /** The stored detail of that user, else the server's (stored for next time); the overlay shows meanwhile. */
+  /** The current account's stored detail of that user, else the server's (stored for next time); the overlay shows meanwhile. */
   getUserProfileById(id: string | number): Promise<UserDetail> {
     return this.storedElseServer(
-      () => this.deps.store.GetUserDetailById(id),
+      (owner) => this.deps.store.GetUserDetailById(id, owner),
       { path: '/UserApi/GetUser', query: { id } },
     );
   }
 
-  /** The stored detail of that account, else the server's (stored for next time); the overlay shows meanwhile. */
+  /** The current account's stored detail of that account, else the server's (stored for next time); the overlay shows meanwhile. */
   getUserProfileByFbId(facebookAccount: string): Promise<UserDetail> {
     return this.storedElseServer(
-      () => this.deps.store.GetUserDetailByFbId(facebookAccount),
+      (owner) => this.deps.store.GetUserDetailByFbId(facebookAccount, owner),
       { path: '/UserApi/GetUserByFBAcount', query: { facebookID: facebookAccount } },
     );
   }
@@ -203,7 +213,7 @@ export class PeopleNearbyService {
     const toUserId = detail.id;
     if (toUserId === null || toUserId === undefined || toUserId === '') throw new UserLookupError('No user to change');
     await this.deps.friends.changeFriend({ fromUserId, toUserId, isAddFriend: add });
-    this.deps.store.InsertOrReplaceUserDetail(withoutEmail({ ...detail, isFriend: add }));
+    this.deps.store.InsertOrReplaceUserDetail(ownedBy({ ...detail, isFriend: add }, fromUserId));
   }
 
   // --- steps ------------------------------------------------------------------------------------
@@ -234,13 +244,14 @@ export class PeopleNearbyService {
 
   /**
    * A page the server did not give. A list with rows keeps them and fails (the screen offers a
-   * retry); an empty one shows the stored travellers, never the user themself, else it fails too.
+   * retry); an empty one shows the travellers stored for the user, never the user themself, else it
+   * fails too.
    */
   private async fallback(page: PageRequest<UserListItem>, user: UserProfile, cause: unknown): Promise<PageView<UserListItem>> {
     if (this.people.items.length > 0 || !page.current) throw cause;
     let stored: PeopleNearby[];
     try {
-      stored = await this.deps.store.GetAllPeopleNearby();
+      stored = await this.deps.store.GetPeopleNearbyByOwner(user.UserID);
     } catch (error) {
       this.log.warn('could not read the stored travellers', error);
       throw cause;
@@ -252,16 +263,18 @@ export class PeopleNearbyService {
     return this.people.view;
   }
 
+  /** Without a current user there is no copy of its own to read, and the answer is not stored. */
   private async storedElseServer(
-    read: () => Promise<UserDetail | undefined>,
+    read: (owner: string | number) => Promise<UserDetail | undefined>,
     request: { path: string; query: Record<string, string | number> },
   ): Promise<UserDetail> {
     const { overlay, store, transport } = this.deps;
     overlay.show();
     try {
+      const owner = await currentUserId(store);
       let kept: UserDetail | undefined;
       try {
-        kept = await read();
+        if (owner !== undefined) kept = await read(owner);
       } catch (error) {
         this.log.error('could not read the stored user detail', error);
         throw new UserLookupError('The stored user detail could not be read');
@@ -274,10 +287,15 @@ export class PeopleNearbyService {
       if (!r.ok || !r.data) throw new UserLookupError('The server gave no details of that user', r.ok ? null : r.body);
       this.log.info('user detail from remote server');
       const detail = withoutEmail(userDetailFromAnswer(r.data, this.deps.onlineUsers()));
-      store.InsertUserDetailIfNotExisted(detail);
+      if (owner !== undefined) store.InsertUserDetailIfNotExisted(ownedBy(detail, owner));
       return detail;
     } finally {
       overlay.hide();
     }
   }
+}
+
+/** The stored copy of a detail: without the e-mail address, as the account's that looked it up. */
+function ownedBy(detail: UserDetail, account: string | number): UserDetail {
+  return { ...withoutEmail(detail), ownerId: String(account) };
 }

@@ -14,6 +14,7 @@ import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { EventBus } from '@/services/eventBus';
 import { LoadingOverlay } from '@/services/loadingOverlay';
+import { PageFailure } from '@/services/lists/pagedList';
 import type { UserNotification } from '@/services/store/records';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { TooltipService } from '@/services/tooltipService';
@@ -454,24 +455,96 @@ describe('getUnreadNotifications', () => {
   });
 });
 
-describe('deleteUserNotification', () => {
-  it('removes the stored row and the server one, and completes with the answer', async () => {
+describe('the notification list', () => {
+  /** A transport whose way to the server can be cut. */
+  function cuttable(): { transport: Transport; cut: (on: boolean) => void } {
+    let cut = false;
+    const fetchFn: FetchLike = (input, init) => (cut ? Promise.reject(new TypeError('fetch failed')) : phone(input, init));
+    return { transport: new Transport({ baseUrl, fetch: fetchFn }), cut: (on) => (cut = on) };
+  }
+
+  it('pages the current user\'s notifications as the server has them, stored here, and asks again every time', async () => {
     const f = await build();
-    const id = serverNotification({ type: 'User' });
-    f.t.store.InsertUserNotificationIfNotExisted({ userNotificationId: String(id), toUserId: String(me) });
+    await storeMe(f);
+    const before = (await f.service.getNotifications(1)).items.length;
+    const raised = serverNotification({ type: 'User', content: 'A new favourite' });
+    const view = await f.service.getNotifications(1);
+    expect(view).toBe(f.service.userNotificationsViewModel);
+    expect(view.items.length).toBe(Math.min(before + 1, serverSettings.pageSize));
+    expect(view.items[0]).toMatchObject({ userNotificationId: raised, notificationContent: 'A new favourite', toUserId: me });
+    expect(view.hasMoreData).toBe(true);
+    expect(f.requests.filter((r) => r === 'GET /UserApi/GetUserNotifications')).toHaveLength(2);
+    await settled(f.t.dba);
+    expect(await f.t.store.GetUserNotificationById(String(raised))).toMatchObject({ notificationContent: 'A new favourite' });
+    // Deleted on the server since: the next page 1 no longer lists it.
+    server.db.prepare('DELETE FROM notifications WHERE id = ?').run(raised);
+    expect((await f.service.getNotifications(1)).items.map((n) => n.userNotificationId)).not.toContain(raised);
+    expect(f.overlay.isShown).toBe(false);
+  });
+
+  it('ends with an empty page', async () => {
+    const f = await build();
+    await f.t.store.InsertOrUpdateCurrentUserProfile({ UserID: String(other), FirstName: 'Tom' });
+    server.db.prepare('DELETE FROM notifications WHERE user_id = ?').run(other);
+    const view = await f.service.getNotifications(1);
+    expect(view).toMatchObject({ items: [], hasMoreData: false });
+  });
+
+  it('stands in this account\'s stored notifications for a failed page, each listed once, and stops paging', async () => {
+    const net = cuttable();
+    const f = await build({ transport: net.transport });
+    await storeMe(f);
+    serverNotification({ type: 'User', content: 'listed from the server' });
+    const first = await f.service.getNotifications(1);
+    const listed = first.items.map((n) => String(n.userNotificationId));
+    await settled(f.t.dba);
+    // Another account used this phone: its notification is stored beside Ana's.
+    f.t.store.InsertUserNotificationIfNotExisted({ userNotificationId: 'theirs', toUserId: String(other), notificationContent: 'not for Ana' });
+    f.t.store.InsertUserNotificationIfNotExisted({ userNotificationId: 'kept', toUserId: String(me), notificationContent: 'only stored' });
+    net.cut(true);
+    const view = await f.service.getNotifications(2);
+    expect(view.items.map((n) => String(n.userNotificationId))).toEqual([...listed, 'kept']);
+    expect(view.hasMoreData).toBe(false);
+    expect(f.overlay.isShown).toBe(false);
+  });
+
+  it('fails with the list as it stands when there is no current user', async () => {
+    const f = await build();
+    const failure = await f.service.getNotifications(1).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PageFailure);
+    expect(f.service.userNotificationsViewModel).toMatchObject({ items: [], hasMoreData: false });
+    expect(f.overlay.isShown).toBe(false);
+  });
+
+  it('deletes a notification: once the server has, it leaves the list and the store', async () => {
+    const f = await build();
+    await storeMe(f);
+    const id = serverNotification({ type: 'User', content: 'to delete' });
+    await f.service.getNotifications(1);
     await expect(f.service.deleteUserNotification(id)).resolves.toBe(true);
     expect(server.db.prepare('SELECT id FROM notifications WHERE id = ?').get(id)).toBeUndefined();
+    expect(f.service.userNotificationsViewModel.items.map((n) => n.userNotificationId)).not.toContain(id);
     await settled(f.t.dba);
     expect(await f.t.store.GetUserNotificationById(String(id))).toBeUndefined();
     expect(f.overlay.isShown).toBe(false);
   });
 
-  it('fails when the server does not know it; the stored row is gone all the same', async () => {
-    const f = await build();
-    f.t.store.InsertUserNotificationIfNotExisted({ userNotificationId: '888888', toUserId: String(me) });
-    await expect(f.service.deleteUserNotification('888888')).rejects.toBeInstanceOf(RequestError);
+  it.each([
+    ['the server does not know it', false],
+    ['the server cannot be reached', true],
+  ])('keeps the notification listed and stored when %s, and fails', async (_name, unreachable) => {
+    const net = cuttable();
+    const f = await build({ transport: net.transport });
+    await storeMe(f);
+    const id = serverNotification({ type: 'User', content: 'to keep' });
+    await f.service.getNotifications(1);
     await settled(f.t.dba);
-    expect(await f.t.store.GetUserNotificationById('888888')).toBeUndefined();
+    if (unreachable) net.cut(true);
+    else server.db.prepare('DELETE FROM notifications WHERE id = ?').run(id);
+    await expect(f.service.deleteUserNotification(id)).rejects.toBeInstanceOf(RequestError);
+    expect(f.service.userNotificationsViewModel.items.map((n) => n.userNotificationId)).toContain(id);
+    await settled(f.t.dba);
+    expect(await f.t.store.GetUserNotificationById(String(id))).toMatchObject({ notificationContent: 'to keep' });
     expect(f.overlay.isShown).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import type { Loading } from '@/services/loadingOverlay';
 import type { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
 import { SECOND, cacheFor, type ApiRequest, type Transport } from '@/services/api/transport';
+import { PagedList, type PageView } from '@/services/lists/pagedList';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { ConversationDetail, UserNotification } from '@/services/store/records';
 import type { TooltipService } from '@/services/tooltipService';
@@ -30,6 +31,7 @@ type Store = Pick<
   | 'UpdateUserNotificationStatusByUserIdAndNotificationId'
   | 'DeleteUserNotification'
   | 'InsertConversationDetailIfNotExisted'
+  | 'GetUserNotificationsByUserId'
 >;
 
 export interface PushNotificationDeps {
@@ -51,8 +53,19 @@ export type DefaultNavigator = () => void;
 
 export const CHAT_STATE = 'app.messages';
 
+const LIST_PATH = '/UserApi/GetUserNotifications';
+
 export class PushNotificationService {
+  /** The notifications read since the last page 1, shared with the screen that shows them. */
+  readonly userNotifications = new PagedList<UserNotification>({
+    key: (n) => (hasId(n.userNotificationId) ? String(n.userNotificationId) : null),
+  });
+
   constructor(private readonly deps: PushNotificationDeps) {}
+
+  get userNotificationsViewModel(): PageView<UserNotification> {
+    return this.userNotifications.view;
+  }
 
   /** Only where the push component exists; each call initialises it anew with its own handlers. */
   initializePushNotification(): void {
@@ -120,11 +133,44 @@ export class PushNotificationService {
     }
   }
 
-  /** Deletes the stored row, then asks the server; completes with the server's answer. */
+  /**
+   * Page `pnum` of the current user's notifications, always asked of the server (each one stored
+   * here too); when the server cannot be reached, this account's stored notifications not listed
+   * yet, and no page follows. Fails when no user is stored or the store fails too.
+   */
+  async getNotifications(pnum: number): Promise<PageView<UserNotification>> {
+    const { overlay, store, transport } = this.deps;
+    const page = this.userNotifications.begin(pnum);
+    overlay.show();
+    try {
+      const user = await store.getCurrentUserProfile();
+      if (!user || !hasId(user.UserID)) throw new Error('No current user: no notifications to read');
+      const query = { id: String(user.UserID), pnum };
+      const result = await transport.send<unknown>({ kind: 'queryGet', path: LIST_PATH, query });
+      if (result.ok) {
+        const list = Array.isArray(result.data) ? result.data.map(notificationFromServer) : [];
+        if (page.take(list)) for (const n of list) store.InsertUserNotificationIfNotExisted(n);
+        return this.userNotifications.view;
+      }
+      page.takeFallback((await store.GetUserNotificationsByUserId(user.UserID)) as UserNotification[]);
+      return this.userNotifications.view;
+    } catch (error) {
+      throw page.fail(error);
+    } finally {
+      overlay.hide();
+    }
+  }
+
+  /**
+   * Asks the server to delete the notification; once it has, the stored row and the listed one go.
+   * A refusal fails and leaves both. Completes with the server's answer.
+   */
   async deleteUserNotification(userNotificationId: string | number): Promise<unknown> {
     this.deps.overlay.show();
+    const answer = await this.post('/UserApi/DeleteUserNotification', { userNotificationId: String(userNotificationId) });
     this.deps.store.DeleteUserNotification(userNotificationId);
-    return this.post('/UserApi/DeleteUserNotification', { userNotificationId: String(userNotificationId) });
+    this.userNotifications.remove((n) => String(n.userNotificationId) === String(userNotificationId));
+    return answer;
   }
 
   // --- push events -------------------------------------------------------------------------------

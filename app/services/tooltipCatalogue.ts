@@ -60,4 +60,11 @@ export const TOOLTIP_CATALOGUE: Readonly<Record<string, string>> = Object.freeze
   'userdetail.reportfailed': 'Sorry, your report could not be sent. Please check your connection and try again.',
   // Posts: a delete the server refused.
   'zurevirirur.deletefailed': 'Sorry, this ZureViRirur could not be deleted. Please check your connection and try again.',
+  // Deletes that the server refused: the row stays.
+  'receivedmessage.deletefailed': 'Sorry, this conversation could not be deleted. Please check your connection and try again.',
+  'notification.deletefailed': 'Sorry, this notification could not be deleted. Please check your connection and try again.',
+  // Photos that could not be had.
+  'media.pickfailed': 'Sorry, no photo came from the camera or the library. Please try again.',
+  'media.openfailed': 'Sorry, this photo could not be opened. Please choose another one.',
+  'comment.failed': 'Sorry, your comment could not be sent. Please try again.',
 });

@@ -24,6 +24,7 @@ import type { UserProfile } from '@/services/store/records';
 import { CurrentUserHint } from '@/services/store/currentUserHint';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeHubConnection } from './fakeHub';
+import { FakePhotoSource } from './fakePhotos';
 import { FakePush } from './fakePush';
 import { FakeUi } from './fakeUi';
 import { closedPortUrl } from './fixtureServer';
@@ -61,6 +62,8 @@ export interface TestKit {
   /** The hub connection under `chat`: its `invocations` are the server calls (connect...). */
   hub: FakeHubConnection;
   geolocation: FakeGeolocation;
+  /** The camera and the library. */
+  photos: FakePhotoSource;
   storage: MemoryStorage;
   driver: SqlDriver;
   /** The app logger's lines, captured for the test. */
@@ -117,6 +120,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const push = new FakePush();
   const hub = new FakeHubConnection();
   const geolocation = new FakeGeolocation();
+  const photos = new FakePhotoSource();
   const storage = new MemoryStorage();
   // One note for the store and the first screen, as in the app.
   const hint = new CurrentUserHint(() => storage, () => false);
@@ -136,6 +140,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     chat: new ChatHub(new HubLink(hub, { timers: { setTimeout: () => undefined, clearTimeout: () => undefined } })),
     pushComponent: push,
     geolocation,
+    photoSource: photos,
     sideMenu: menu,
     beeper: { beep: () => undefined },
     AnalysticService: new AnalysticService({ settings, sdk: { present: () => sdk }, analyticsPlugin: () => undefined, timers: { setTimeout: () => undefined } }),
@@ -145,7 +150,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   if (options.storedUser) await services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...options.storedUser });
   const router = await startRouter(services.navigation, options.launch, options.guardLaunch ? services.loginRoad : undefined);
   const screens = recordScreens(services.navigation);
-  return { services, ui, push, hub, geolocation, storage, driver, log, requests, analytics, sideMenu, router, screens };
+  return { services, ui, push, hub, geolocation, photos, storage, driver, log, requests, analytics, sideMenu, router, screens };
 }
 
 /** The texts of the popups shown so far. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Db } from '../../server/db/index';
 import { startServer, type RunningServer } from '../../server/main';
 import { settings as serverSettings } from '../../server/settings';
 import { cookieKeepingFetch, sessionCookieFor } from '../../server/testing/sessions';
@@ -6,9 +7,10 @@ import { Transport, type FetchLike } from '@/services/api/transport';
 
 /**
  * The seeded stand-in server on an in-memory database, started before the calling file's tests
- * and closed after them; the file's tests share it. `apiUrl` is its REST API ("…/KVR/api").
+ * and closed after them; the file's tests share it. `apiUrl` is its REST API ("…/KVR/api"); `db` its
+ * database, for a test that looks up the seeded world's ids.
  */
-export function useStandinServer(): { readonly url: string; readonly apiUrl: string } {
+export function useStandinServer(): { readonly url: string; readonly apiUrl: string; readonly db: Db } {
   let running: RunningServer | undefined;
   beforeAll(async () => {
     running = await startServer({ port: 0, dbFile: ':memory:', staticDir: 'no-such-dir' });
@@ -16,16 +18,20 @@ export function useStandinServer(): { readonly url: string; readonly apiUrl: str
   afterAll(async () => {
     await running?.close();
   });
-  const url = () => {
+  const started = () => {
     if (!running) throw new Error('the stand-in server starts before the tests');
-    return running.url;
+    return running;
   };
+  const url = () => started().url;
   return {
     get url() {
       return url();
     },
     get apiUrl() {
       return url() + '/KVR/api';
+    },
+    get db() {
+      return started().db;
     },
   };
 }

@@ -13,6 +13,8 @@ export interface HubClient extends RecordSink {
   readonly connectionId: string;
   /** The session token its upgrade request carried, if any. */
   readonly sessionToken?: string;
+  /** Cuts the connection at once, as a lost network would (no close record). */
+  drop?(): void;
 }
 
 /** A refusal the caller hears about in its completion; nothing else happened. */
@@ -27,6 +29,8 @@ export interface ChatHubOptions {
 
 const MAX_ACCOUNT = 100;
 const MAX_MESSAGE_ID = 100;
+/** Messages whose hand-over the hub remembers (the newest), so a recorded one reaches only those it missed. */
+const MAX_REMEMBERED = 5000;
 
 /**
  * The chat hub: who is connected under which Facebook account, and private messages between
@@ -46,6 +50,8 @@ export class ChatHub implements OnlineUsers {
   private readonly entryTexts = new Map<string, string>();
   /** The online list written out, until it changes: every record of one change shares it. */
   private listText: JsonText | undefined;
+  /** sender and message id -> the connections the hub handed the message to, oldest message first. */
+  private readonly handedTo = new Map<string, Set<string>>();
 
   constructor(private readonly options: ChatHubOptions = {}) {}
 
@@ -95,6 +101,27 @@ export class ChatHub implements OnlineUsers {
   /** Records the hub has made and not yet handed to their sockets. */
   get pendingRecords(): number {
     return this.fanout.pending;
+  }
+
+  /**
+   * A message the server has recorded reaches each connection of the partner that the hub has not
+   * handed it to (the sender found the partner offline, or the partner's connection was new or
+   * lost meanwhile), behind the hub's other records; no echo. Answers how many it reached.
+   */
+  deliverPrivateMessage(fromAccount: string, toAccount: string, message: string, conversationDetailId: string): number {
+    const had = this.handedTo.get(handOverKey(fromAccount, conversationDetailId));
+    const to = [...this.announced].filter(([id]) => this.accounts.get(id) === toAccount && !had?.has(id));
+    if (to.length === 0) return 0;
+    this.remember(fromAccount, conversationDetailId, to.map(([id]) => id));
+    this.call('sendPrivateMessage', ['', fromAccount, message, toAccount, conversationDetailId], to.map(([, client]) => client));
+    return to.length;
+  }
+
+  /** Cuts the connections announced as one of `accounts` (every connection when none is named). */
+  dropConnections(accounts?: readonly string[]): number {
+    const cut = [...this.clients.values()].filter((c) => !accounts || accounts.includes(this.accounts.get(c.connectionId) ?? ''));
+    for (const client of cut) client.drop?.();
+    return cut.length;
   }
 
   /** Connections that finished the handshake, announced or not. */
@@ -155,11 +182,27 @@ export class ChatHub implements OnlineUsers {
     const toUserName = this.accounts.get(to);
     const partner = toUserName === undefined ? undefined : this.clients.get(to);
     const args = [caller.connectionId, from, message, toUserName ?? '', messageId];
+    if (partner) this.remember(from, messageId, [to]);
     // The sender shows its own bubble only from this echo, so it goes out even when the partner is gone.
     this.call('sendPrivateMessage', args, partner && partner !== caller ? [partner, caller] : [caller]);
     return partner !== undefined;
   }
+
+  private remember(fromAccount: string, messageId: string, connectionIds: string[]): void {
+    const key = handOverKey(fromAccount, messageId);
+    const had = this.handedTo.get(key);
+    if (had) {
+      for (const id of connectionIds) had.add(id);
+      return;
+    }
+    this.handedTo.set(key, new Set(connectionIds));
+    // The oldest message is the first to be forgotten.
+    if (this.handedTo.size > MAX_REMEMBERED) this.handedTo.delete(this.handedTo.keys().next().value as string);
+  }
 }
+
+/** A message is known by its sender and its id: another sender's message with the same id is another. */
+const handOverKey = (fromAccount: string, messageId: string) => `${fromAccount}\n${messageId}`;
 
 function expectCount(target: string, args: unknown[], n: number): void {
   if (args.length !== n) {

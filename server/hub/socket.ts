@@ -58,6 +58,12 @@ export class HubSocket implements HubClient {
     this.end();
   }
 
+  /** Cuts the socket without a close record, as a lost network would. */
+  drop(): void {
+    this.ws.terminate();
+    this.end();
+  }
+
   /** Server shutdown: a close record, then the socket, cut after `graceMs` if the peer lingers. */
   shutdown(graceMs = 1000): Promise<void> {
     if (this.ws.readyState === WebSocket.CLOSED) return Promise.resolve();

@@ -102,8 +102,12 @@ export function conversationApi(ctx: AppContext): FastifyPluginAsync {
         if (from.id === to.id) throw badRequest('A message needs two different users');
         const id = m.ConversationDetailId || randomUUID().replace(/-/g, '');
         const { row, isNew } = storeMessage(m, id);
-        // A recipient the hub cannot reach hears of it from the notification list instead.
-        if (isNew && !ctx.online.isOnline(to.facebook_account)) {
+        if (!isNew) return messageRecord(row);
+        if (ctx.online.isOnline(to.facebook_account)) {
+          // The partner is connected: the hub hands the message to each connection it has not reached yet.
+          ctx.online.deliverPrivateMessage?.(from.facebook_account, to.facebook_account, row.content, row.id);
+        } else {
+          // A recipient the hub cannot reach hears of it from the notification list instead.
           raiseNotification(db, {
             toUserId: to.id,
             fromUserId: from.id,

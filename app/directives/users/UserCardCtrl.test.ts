@@ -45,13 +45,13 @@ describe('the card: first view, stored copy, then the server', () => {
     });
     expect(card.favoriteDisabled).toBe(false);
     await storeSettled(t.kit);
-    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id)).toMatchObject({ name: 'Bo', interests: 'Hiking, ', email: null });
+    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id, t.me.id)).toMatchObject({ name: 'Bo', interests: 'Hiking, ', email: null });
   });
 
   it('a stored copy shows before the server answers, and the answer replaces it', async () => {
     const t = await travellers();
     const bo = addBo(t);
-    t.kit.services.sqliteUserProfile.InsertUserDetailIfNotExisted({ id: bo.id, name: 'Bo (last year)', aboutMe: 'Old text', isFriend: true });
+    t.kit.services.sqliteUserProfile.InsertUserDetailIfNotExisted({ id: bo.id, name: 'Bo (last year)', aboutMe: 'Old text', isFriend: true, ownerId: String(t.me.id) });
     const release = t.gate.holdNext();
     const card = await cardFor(t, bo.id);
     await vi.waitFor(() => expect(card.detail).toMatchObject({ name: 'Bo (last year)', aboutMe: 'Old text' }));
@@ -60,7 +60,7 @@ describe('the card: first view, stored copy, then the server', () => {
     release();
     await vi.waitFor(() => expect(card.detail).toMatchObject({ name: 'Bo', aboutMe: 'Walking the coast.', isFriend: false }));
     await storeSettled(t.kit);
-    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id)).toMatchObject({ name: 'Bo', isFriend: false });
+    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id, t.me.id)).toMatchObject({ name: 'Bo', isFriend: false });
   });
 
   it('someone in no list and not stored shows an empty card until the lookup; a failed lookup keeps it and may try again', async () => {
@@ -140,7 +140,7 @@ describe('Favorite', () => {
     expect(card.isFriend).toBe(true);
     expect(t.server.db.prepare('SELECT count(*) AS n FROM favourites WHERE user_id = ? AND friend_id = ?').get(t.me.id, bo.id)).toEqual({ n: 1 });
     await storeSettled(t.kit);
-    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id)).toMatchObject({ isFriend: true });
+    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id, t.me.id)).toMatchObject({ isFriend: true });
     expect(contacts?.get(`contacts:${t.me.id}`)).toBeUndefined();
     expect(t.kit.analytics).toContain('add friend');
 
@@ -165,8 +165,45 @@ describe('Favorite', () => {
     expect(card.isFriend).toBe(false);
     t.kit.ui.last.tap('OK');
     await storeSettled(t.kit);
-    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id)).toMatchObject({ isFriend: false });
+    expect(await t.kit.services.sqliteUserProfile.GetUserDetailById(bo.id, t.me.id)).toMatchObject({ isFriend: false });
     expect(t.kit.log.lines.map((l) => l.args[0])).toContain('A toggle was refused; the item is put back');
+  });
+});
+
+describe('two accounts on one phone', () => {
+  it('another account never sees the first one\'s star: not before the server answers, not offline; the first still does', async () => {
+    const t = await travellers();
+    const bo = addBo(t);
+    const store = t.kit.services.sqliteUserProfile;
+    const mine = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(mine.answered).toBe(true));
+    mine.likeOrDislike();
+    t.kit.ui.last.tap('OK');
+    await vi.waitFor(() => expect(mine.favoriteDisabled).toBe(false));
+    expect(mine.isFriend).toBe(true);
+    await storeSettled(t.kit);
+
+    // Me logs out; Cy logs in on this phone (the device's session holds her too).
+    const cy = t.add('Cy', 1);
+    await store.InsertOrUpdateCurrentUserProfile({ UserID: cy.id, FirstName: 'Cy', FacebookAccount: cy.facebook_account });
+    const release = t.gate.holdNext();
+    const hers = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(t.gate.asked.some((a) => a.startsWith('/UserApi/GetUserWithFriend?'))).toBe(true));
+    expect(hers.isFriend).toBe(false);
+    release();
+    await vi.waitFor(() => expect(hers.answered).toBe(true));
+    expect(hers.isFriend).toBe(false);
+    await storeSettled(t.kit);
+
+    t.gate.offline = true;
+    const offline = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(offline.failed).toBe(true));
+    expect(offline.detail).toMatchObject({ name: 'Bo', isFriend: false });
+
+    await store.InsertOrUpdateCurrentUserProfile({ UserID: t.me.id, FirstName: 'Me', FacebookAccount: t.me.facebook_account });
+    const back = await cardFor(t, bo.id);
+    await vi.waitFor(() => expect(back.failed).toBe(true));
+    expect(back.isFriend).toBe(true);
   });
 });
 

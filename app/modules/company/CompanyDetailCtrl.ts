@@ -9,7 +9,7 @@ import type { Services } from '@/services/container';
 import { OptimisticToggles, flipFlag, type ToggleOutcome } from '@/services/actions/optimisticToggle';
 import { logger } from '@/services/logger';
 import { idOf, type Company } from '@/services/offers/offerRecords';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 
 export type CompanyDetailServices = Pick<
   Services,

@@ -6,7 +6,7 @@ import { OptimisticToggles, flipFlag, type ToggleOutcome } from '@/services/acti
 import { SAVE_FAILED_KEY } from '@/services/actions/saveAction';
 import { logger } from '@/services/logger';
 import { idOf, type Deal } from '@/services/offers/offerRecords';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 import type { Comment } from '@/services/offers/reactionRecords';
 
 export type DealDetailServices = Pick<Services, 'dealService' | 'sqliteUserProfile' | 'navigation' | 'tooltipService' | 'AnalysticService' | 'kestoHelperService'>;

@@ -7,7 +7,7 @@ import { OptimisticToggles, flipFlag, type ToggleOutcome } from '@/services/acti
 import { ListPaging } from '@/services/lists/listPaging';
 import { logger } from '@/services/logger';
 import type { Deal, OfferId } from '@/services/offers/offerRecords';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 import { SHARE_COPIED_TEXT, SHARE_PICTURE, SHARE_SUBJECT } from '@/modules/aboutapp/IntroCardCtrl';
 
 export const DEAL_LIST_INFO_KEY = 'deallist.search';

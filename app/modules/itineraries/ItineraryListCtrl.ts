@@ -3,7 +3,7 @@ import type { Services } from '@/services/container';
 import type { ParamTexts } from '@/router/params';
 import { SaveAction, type SaveOutcome } from '@/services/actions/saveAction';
 import { logger } from '@/services/logger';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 import { formatItineraryDay, idText, type ItineraryItem } from '@/services/itineraries/itineraryRecords';
 
 export type ItineraryListServices = Pick<

@@ -99,20 +99,39 @@ describe('online users', () => {
   });
 });
 
-describe('a private message while the chat screen is open', () => {
+describe('a private message while the chat with Bo is shown', () => {
   it.each([
-    ['from the partner', 'fb-bo'],
-    ['from a third user', 'fb-cy'],
-    ['the own echo', 'fb-me'],
-  ])('%s is only broadcast, after one beep', async (_name, from) => {
+    ['from the partner', 'fb-bo', 1],
+    ['the own echo', 'fb-me', 0],
+  ])('%s is only broadcast to the chat (%i beep)', async (_name, from, beeped) => {
     await showing(OPEN);
+    kit.services.openChat.show('fb-me', 'fb-bo');
     await receive(from, 'hi', 'm1');
     expect(events).toEqual([[{ connectionId: 'conn-bo', fromUserName: from, message: 'hi', conversationDetailId: 'm1' }]]);
-    expect(beeps).toBe(1);
+    expect(beeps).toBe(beeped);
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
     expect(fixture.seen).toHaveLength(0);
+  });
+
+  it('from a third traveller is stored and listed as new, with the badge, as with no chat shown', async () => {
+    await showing(OPEN);
+    kit.services.openChat.show('fb-me', 'fb-cy');
+    await receive('fb-bo', 'meanwhile', 'm1');
+    expect(events).toEqual([]);
+    expect(beeps).toBe(1);
+    expect(appState.allbusyMess).toEqual([expect.objectContaining({ userId: '12', message: 'meanwhile' })]);
+    expect((await storedMessages()).map((r) => r.conversationDetailId)).toEqual(['m1']);
+    expect(badges.message).toBe('new');
+  });
+
+  it('once the chat has gone, its partner\'s messages are new again', async () => {
+    const close = kit.services.openChat.show('fb-me', 'fb-bo');
+    close();
+    await receive('fb-bo', 'later', 'm1');
+    expect(events).toEqual([]);
+    expect(badges.message).toBe('new');
   });
 });
 
@@ -134,7 +153,7 @@ describe('a private message while the chat screen is closed', () => {
     expect(events).toEqual([]);
     // The first answer was stored as the sender's detail; the second lookup read it.
     expect(fixture.seen).toHaveLength(1);
-    expect(await store.GetUserDetailByFbId('fb-bo')).toMatchObject({ id: '12', name: 'Bo' });
+    expect(await store.GetUserDetailByFbId('fb-bo', ME.UserID)).toMatchObject({ id: '12', name: 'Bo' });
   });
 
   it('two messages of a new sender close together still make one entry and two rows', async () => {
@@ -150,7 +169,7 @@ describe('a private message while the chat screen is closed', () => {
   });
 
   it('a sender stored already is read from the store, and an entry with the same id as a number counts as that sender', async () => {
-    store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo' });
+    store.InsertUserDetailIfNotExisted({ id: 12, name: 'Bo stored', avatar: 'https://pics.example.test/old.png', facebookAccount: 'fb-bo', ownerId: ME.UserID });
     appState.allbusyMess = [{ userId: 12 as unknown as string, from: 'fb-bo', message: 'earlier', avatar: '', name: 'Bo' }];
     await receive('fb-bo', 'again', 'm3');
     expect(fixture.seen).toHaveLength(0);

@@ -33,11 +33,8 @@ export interface PrivateMessageEvent {
 
 export type MainCtrlServices = Pick<
   Services,
-  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'navigation' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals' | 'areas'
+  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'openChat' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals' | 'areas'
 >;
-
-/** The chat screen is open when the address names it. */
-export const CHAT_ADDRESS_MARK = 'messages';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -104,7 +101,7 @@ export class MainCtrl {
     this.s.appState.allUsers = list as OnlineUser[];
   }
 
-  /** The hub's `sendPrivateMessage`: to the open chat screen, or listed and stored as new. */
+  /** The hub's `sendPrivateMessage`: to the chat screen showing its conversation, or listed and stored as new. */
   async receivePrivateMessage(
     connectionId: unknown,
     fromUserName: unknown,
@@ -117,27 +114,35 @@ export class MainCtrl {
       this.log.warn('a malformed private message from the hub was dropped');
       return;
     }
+    try {
+      // The store, the chat and the travellers' area may still be on their way (a message in the
+      // first seconds): the message waits for them.
+      if (!s.areas.loaded) await s.areas.load();
+    } catch (error) {
+      this.log.error('an incoming message was dropped: the areas it needs could not be fetched', error);
+      return;
+    }
+    // The chat shown takes its partner's messages and the echoes of the user's own, for the user it
+    // has read; a third traveller's message is new, as when no chat is shown.
+    if (s.openChat.takes(fromUserName)) {
+      const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
+      s.bus.emit(AppEvents.updateSendPrivateMessage, event);
+      // Once the chat has put the message on the page.
+      if (!s.openChat.isOwn(fromUserName)) queueMicrotask(() => s.beeper.beep(1));
+      return;
+    }
     let user: UserProfile | undefined;
     try {
-      // The store and the travellers' area may still be on their way (a message in the first
-      // seconds): the message waits for them.
-      await s.areas.load();
       user = await s.sqliteUserProfile.getCurrentUserProfile();
     } catch (error) {
       this.log.error('an incoming message was dropped: the current user could not be read', error);
       return;
     }
     if (!user) return;
-    // Read now, once the store has answered: the message arrives where the user is at this time.
-    const chatOpen = s.navigation.currentAddress().includes(CHAT_ADDRESS_MARK);
-    // The hub echoes every sent message to its sender; away from the chat it is not news to them.
-    if (!chatOpen && text(user.FacebookAccount) !== '' && text(user.FacebookAccount) === fromUserName) return;
+    const own = text(user.FacebookAccount) !== '' && text(user.FacebookAccount) === fromUserName;
+    // The hub echoes every sent message to its sender; away from its chat it is not news to them.
+    if (own) return;
     s.beeper.beep(1);
-    if (chatOpen) {
-      const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
-      s.bus.emit(AppEvents.updateSendPrivateMessage, event);
-      return;
-    }
     let sender: UserDetail;
     try {
       sender = await s.peopleNearbyService.getUserProfileByFbId(fromUserName);

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { ServicesKey } from '@/services/container';
-import { Navigator } from '@/router/navigator';
+import { Navigator, loadStateScreen } from '@/router/navigator';
+import { StubScreen } from '@/testing/router';
 import { EventBus } from '@/services/eventBus';
 import { testServices } from '@/testing/services';
 import App from '@/App.vue';
@@ -18,9 +19,9 @@ afterEach(() => {
 });
 
 async function mountApp() {
-  // The frame with the real screens: the login screen first, then the placeholders of the others.
+  // The frame with the real login screen first; every other screen is a stub, since these tests are the frame's.
   const bus = new EventBus();
-  const navigation = new Navigator(bus);
+  const navigation = new Navigator(bus, { loadScreen: (state) => (state.name === 'app.login' ? loadStateScreen(state) : Promise.resolve(StubScreen)) });
   // As the page does: a screen with the bar waits for the bar's code.
   navigation.addPreparation(barNeeds);
   const kit = await testServices({ overrides: { bus, navigation } });
@@ -57,7 +58,7 @@ function iconClasses(): Record<string, string> {
   return out;
 }
 
-/** Waits until that state's screen shows: a real screen's module may still be on its way in. */
+/** Waits until that state's screen shows. */
 const shows = (state: string) => vi.waitFor(() => expect(activeScreen().dataset.state).toBe(state));
 
 async function tapIcon(key: string) {
@@ -153,6 +154,7 @@ describe('the side-menu frame', () => {
     const { nav, services } = await mountApp();
     await nav.transitionTo('app.searchsetting', { root: true });
     services.navBadges.message = 'new';
+    // Both screens load their own code first.
     await tapIcon('message');
     await shows('app.busymessage');
     services.navBadges.message = '';

@@ -18,12 +18,14 @@ describe('the traveller detail', () => {
     expect(ctrl.userId).toBe('12');
   });
 
-  it('a failed read shows no posts; without the post area none are asked', async () => {
+  it('a failed read shows no posts, whether the source refuses or the server cannot be reached', async () => {
     const kit = await testServices();
     const failing = new UserDetailCtrl({ ...kit.services, zureViRirurService: { getZureViRirursByUserId: () => Promise.reject(new Error('offline')) } }, params);
     await vi.waitFor(() => expect(failing.postsFailed).toBe(true));
     expect(failing.posts).toEqual([]);
     expect(kit.log.lines.map((l) => l.args[0])).toContain('could not get the posts of the user');
-    expect(new UserDetailCtrl(kit.services, params).posts).toEqual([]);
+    const unreachable = new UserDetailCtrl(kit.services, params);
+    await vi.waitFor(() => expect(unreachable.postsFailed).toBe(true));
+    expect(unreachable.posts).toEqual([]);
   });
 });

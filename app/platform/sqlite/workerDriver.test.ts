@@ -53,7 +53,7 @@ describe('the page side of the browser database', () => {
   });
 
   it('fails what waits and everything sent later when the worker dies, instead of waiting for ever', async () => {
-    const worker = new ScriptedWorker((r) => (r.op === 'open' ? { id: r.id, ok: true, rows: [] } : 'die'));
+    const worker = new ScriptedWorker((r) => (r.op === 'open' ? { id: r.id, ok: true, rows: [], persistent: true } : 'die'));
     const driver = driverWith(worker);
     await driver.open('Roamvik.db');
     await expect(driver.run('SELECT 1')).rejects.toThrow(/worker failed: script failed/);

@@ -4,6 +4,7 @@ import type { LaterAreas } from '@/services/container';
 import { createNavBadges, type NavBadges } from '@/services/navBadges';
 import type { LogoutHooks } from '@/services/logoutHooks';
 import { LoginModals } from '@/services/loginModals';
+import { CropRequests } from '@/services/media/cropRequests';
 import { createSideMenu, type SideMenu } from '@/platform/sideMenu';
 import { defineArea } from './area';
 
@@ -17,6 +18,8 @@ declare module '@/services/container' {
     sideMenu: SideMenu;
     /** The three login-flow modals the master controller draws. */
     loginModals: LoginModals;
+    /** The open crop step, shown by the crop modal the frame keeps on the page. */
+    cropRequests: CropRequests;
   }
 }
 
@@ -34,5 +37,6 @@ export const frameArea = defineArea({
     logoutHooks: () => ({}),
     sideMenu: () => createSideMenu(),
     loginModals: () => new LoginModals(),
+    cropRequests: () => new CropRequests(),
   },
 });

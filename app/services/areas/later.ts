@@ -5,11 +5,13 @@
  * the start-up sequence, the store's reads (the automatic login's too), the login roads and forms,
  * a message from the hub.
  */
+export { chatArea } from './chat';
 export { deviceArea } from './device';
 export { helpersArea } from './helpers';
 export { hubArea } from './hub';
 export { locationArea } from './location';
 export { loginArea } from './login';
+export { mediaArea } from './media';
 export { offersArea } from './offers';
 export { postsArea } from './posts';
 export { pushArea } from './push';

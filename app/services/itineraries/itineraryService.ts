@@ -13,7 +13,7 @@
 import { reactive } from 'vue';
 import type { Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
-import { currentUserId } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
 import type { Itinerary, UserId, UserProfile } from '@/services/store/records';

@@ -8,9 +8,10 @@ import { cacheFor } from '@/services/api/transport';
 import { companyFromAnswer, emptyCompany, sameId, type Company, type DateDisplay, type OfferId } from './offerRecords';
 import { commentsForDisplay, whoLikedFromAnswer, type Comment, type WhoLiked } from './reactionRecords';
 import type { UserId } from '@/services/store/records';
-import { ITEM_ANSWER_LIFE, sendUnderOverlay, type OfferRequestDeps } from './offerRequests';
+import { ITEM_ANSWER_LIFE } from '@/services/offers/itemAnswerLife';
+import { sendUnderOverlay, type OverlaidRequestDeps } from '@/services/api/sendUnderOverlay';
 
-export interface CompanyServiceDeps extends OfferRequestDeps {
+export interface CompanyServiceDeps extends OverlaidRequestDeps {
   dates: DateDisplay;
 }
 

@@ -9,10 +9,12 @@ import { RequestError } from '@/services/api/requestError';
 import { PagedList, locateWith, type PageView } from '@/services/lists/pagedList';
 import { dealFromAnswer, sameId, type DateDisplay, type Deal, type OfferId } from './offerRecords';
 import { commentsForDisplay, whoLikedFromAnswer, type Comment, type WhoLiked } from './reactionRecords';
-import { ITEM_ANSWER_LIFE, currentUserId, sendUnderOverlay, type CurrentUserSource, type OfferRequestDeps } from './offerRequests';
+import { ITEM_ANSWER_LIFE } from '@/services/offers/itemAnswerLife';
+import { currentUserId, type CurrentUserSource } from '@/services/store/currentUser';
+import { sendUnderOverlay, type OverlaidRequestDeps } from '@/services/api/sendUnderOverlay';
 import type { UserId } from '@/services/store/records';
 
-export interface DealServiceDeps extends OfferRequestDeps {
+export interface DealServiceDeps extends OverlaidRequestDeps {
   users: CurrentUserSource;
   location: { getCurrentPosition(): Promise<PositionRecord> };
   dates: DateDisplay;

@@ -2,16 +2,10 @@
  * What the comment and who-liked reads of offers and companies answer, made safe to show: a list
  * that is no list becomes an empty one, and each comment's date becomes local display text.
  */
+import type { Comment } from '@/services/comments/comment';
 import type { DateDisplay, OfferId } from './offerRecords';
 
-/** A comment as the server sends it; `CommentDateTime` is local display text once read. */
-export interface Comment {
-  UserID?: OfferId | null;
-  UserFirstname?: string | null;
-  UserAvatar?: string | null;
-  CommentText?: string | null;
-  CommentDateTime?: string | null;
-}
+export type { Comment };
 
 /** One user who liked an item, as the server lists them. */
 export interface WhoLikedUser {

@@ -3,9 +3,10 @@
  * one to the other, the body of a save, and the comments of a post.
  */
 import { hasId } from '@/services/notificationItem';
+import type { Comment } from '@/services/comments/comment';
 import type { ZureViRirur } from '@/services/store/records';
 
-export type { ZureViRirur };
+export type { Comment, ZureViRirur };
 
 type Id = string | number;
 
@@ -62,17 +63,6 @@ export interface ZureViRirurBody {
 export interface SavedAnswer {
   C2SImage?: string[] | null;
   C2SID?: Id | null;
-}
-
-/** A comment on a post. */
-export interface Comment {
-  UserID?: Id | null;
-  UserFirstname?: string | null;
-  UserAvatar?: string | null;
-  CommentText?: string | null;
-  /** UTC from the server; the display text in local time once read. */
-  CommentDateTime?: string | null;
-  [field: string]: unknown;
 }
 
 /** The people who like a post, as the server answers. */

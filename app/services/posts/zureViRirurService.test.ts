@@ -164,7 +164,7 @@ describe('the feed near the user', () => {
     expect(view.items.some((p) => (p.c2sImage ?? []).length > 1)).toBe(true);
     expect(view.items.some((p) => Number(p.totalLike) > 0)).toBe(true);
     await settled(k.t.dba);
-    const stored = await k.t.store.GetAllZureViRirurs();
+    const stored = await k.t.store.GetZureViRirursByOwner(demo1);
     expect(stored.map((p) => ({ ...p, zurevirirurId: Number(p.zurevirirurId), userId: Number(p.userId) }))).toEqual(view.items);
     expect(k.overlay.shows).toBe(1);
     expect(k.overlay.shown).toBe(0);
@@ -204,9 +204,10 @@ describe('the feed near the user', () => {
     await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
     const firstPage = ids(k.service.nearbyZureViRirurs);
     // Two copies from an earlier run, one of them stored twice over.
-    k.t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: 9001, userId: 5, c2sText: 'from an earlier run', c2sImage: [] });
-    await k.t.store.InsertZureViRirur({ zurevirirurId: 9002, userId: 6, c2sText: 'twice stored', c2sImage: [] });
-    await k.t.store.InsertZureViRirur({ zurevirirurId: 9002, userId: 6, c2sText: 'twice stored', c2sImage: [] });
+    const ownerId = String(demo1);
+    k.t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: 9001, userId: 5, c2sText: 'from an earlier run', c2sImage: [], ownerId });
+    await k.t.store.InsertZureViRirur({ zurevirirurId: 9002, userId: 6, c2sText: 'twice stored', c2sImage: [], ownerId });
+    await k.t.store.InsertZureViRirur({ zurevirirurId: 9002, userId: 6, c2sText: 'twice stored', c2sImage: [], ownerId });
     await settled(k.t.dba);
 
     k.net.offline = true;
@@ -247,7 +248,7 @@ describe('the feed near the user', () => {
     await old;
     expect(ids(k.service.nearbyZureViRirurs)).toEqual(shown);
     await settled(k.t.dba);
-    expect(ids(await k.t.store.GetAllZureViRirurs()).sort()).toEqual([...shown].sort());
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo1)).sort()).toEqual([...shown].sort());
   });
 
   it('a page whose rows all lack a date still has more; an empty page ends the feed', async () => {
@@ -273,9 +274,10 @@ describe('the feed near the user', () => {
 describe("one user's posts", () => {
   it('come from the server even when copies are stored, named by the asked id, without author', async () => {
     const k = kit();
+    await logIn(k, demo1);
     const mine = (server.db.prepare('SELECT id FROM posts WHERE user_id = ? ORDER BY id').all(demo2) as { id: number }[]).map((r) => r.id);
     expect(mine.length).toBeGreaterThan(0);
-    k.t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: mine[0], userId: demo2, c2sText: 'an old copy', c2sImage: [] });
+    k.t.store.InsertZureViRirurIfNotExisted({ zurevirirurId: mine[0], userId: demo2, c2sText: 'an old copy', c2sImage: [], ownerId: String(demo1) });
     await settled(k.t.dba);
 
     const list = await k.service.getZureViRirursByUserId(String(demo2));
@@ -285,7 +287,9 @@ describe("one user's posts", () => {
     expect(list.every((p) => p.userId === String(demo2) && p.name === '' && !('avatar' in p))).toBe(true);
     expect(k.service.myZureViRirurs).toBe(list);
     await settled(k.t.dba);
-    expect((await k.t.store.GetZureViRirursByUserId(demo2)).map((p) => p.c2sText)).not.toContain('an old copy');
+    const copies = await k.t.store.GetZureViRirursByUserId(demo2, demo1);
+    expect(ids(copies).sort()).toEqual(mine.map(String).sort());
+    expect(copies.map((p) => p.c2sText)).not.toContain('an old copy');
   });
 
   it("with the server down, that user's stored posts stand in; with none stored it fails and the list keeps what it had", async () => {
@@ -322,6 +326,63 @@ describe("one user's posts", () => {
     expect(authorOf(second)).toEqual(new Set([String(demo2)]));
     expect(k.service.myZureViRirurs).toBe(second);
     expect(k.service.postsOfUser(demo1)).toBe(mineList);
+  });
+});
+
+describe('two accounts on one phone', () => {
+  const likeFlagOf = (posts: readonly ZureViRirur[], id: unknown) => posts.find((p) => String(p.zurevirirurId) === String(id))?.isLike;
+
+  it("with the server down each account's feed shows its own copies with its own like flags, each once, never the other's", async () => {
+    const k = kit();
+    await logIn(k, demo1);
+    const [first] = (await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items;
+    const author = first.userId as number;
+    const authorsPosts = ids(await k.service.getZureViRirursByUserId(author));
+    // Ana likes the post, Bo does not.
+    await k.service.AddOrRemoveC2SLike({ userId: demo1, c2sID: first.zurevirirurId as number, isLike: true });
+    await k.service.AddOrRemoveC2SLike({ userId: demo2, c2sID: first.zurevirirurId as number, isLike: false });
+    try {
+      const anas = ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items);
+      expect(likeFlagOf(k.service.nearbyZureViRirurs, first.zurevirirurId)).toBe(true);
+      await settled(k.t.dba);
+
+      // Ana logs out and Bo logs in; the server cannot be reached.
+      await logIn(k, demo2);
+      k.net.offline = true;
+      expect((await k.service.getZureViRirurNearby(true, 2, '', 'nearby')).items).toEqual([]);
+      expect((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items).toEqual([]);
+      await expect(k.service.getZureViRirursByUserId(author)).rejects.toBeInstanceOf(RequestError);
+      expect(k.service.postsOfUser(author)).toEqual([]);
+
+      k.net.offline = false;
+      const bos = ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items);
+      await settled(k.t.dba);
+      expect(bos).toContain(String(first.zurevirirurId));
+      k.net.offline = true;
+      const boOffline = await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+      expect(ids(boOffline.items)).toEqual(bos);
+      expect(likeFlagOf(boOffline.items, first.zurevirirurId)).toBe(false);
+
+      // Ana again, the server still down: her copies, her like.
+      await logIn(k, demo1);
+      const back = await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+      expect(ids(back.items)).toEqual([...anas, ...authorsPosts.filter((id) => !anas.includes(id))]);
+      expect(likeFlagOf(back.items, first.zurevirirurId)).toBe(true);
+      expect(ids(await k.service.getZureViRirursByUserId(author)).sort()).toEqual([...authorsPosts].sort());
+    } finally {
+      k.net.offline = false;
+      await k.service.AddOrRemoveC2SLike({ userId: demo1, c2sID: first.zurevirirurId as number, isLike: false });
+    }
+  });
+
+  it('a post saved by one account is stored as its copy only', async () => {
+    const k = kit();
+    await logIn(k, demo1);
+    await k.service.saveZureViRirur(form({ what: `Saved on a shared phone ${Math.random()}` }));
+    const saved = k.service.nearbyZureViRirurs[0];
+    await settled(k.t.dba);
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo1))).toEqual([String(saved.zurevirirurId)]);
+    expect(await k.t.store.GetZureViRirursByOwner(demo2)).toEqual([]);
   });
 });
 

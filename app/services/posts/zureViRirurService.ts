@@ -9,17 +9,21 @@
  * puts another user's posts on the other). A saved post, a raised comment count, a like flipped on
  * a card or a deleted post shows at once wherever the post is listed.
  *
- * Posts received are copied into the local table; the copies stand in when the server fails.
+ * Posts received are copied into the local table as the current account's copies (the like flag
+ * is that account's); only that account's copies stand in when the server fails. A change of
+ * account empties the lists before anything of the new account lands in them.
  */
 import { reactive } from 'vue';
 import type { PositionRecord } from '@/platform/geolocation';
 import type { LatLng } from '@/platform/maps';
 import { RequestError } from '@/services/api/requestError';
 import type { ApiRequest, ApiResult, Transport } from '@/services/api/transport';
+import { ListOwner } from '@/services/lists/listOwner';
 import { PagedList, locateWith, type PageView } from '@/services/lists/pagedList';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
-import { currentUserId, sendUnderOverlay } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
+import { sendUnderOverlay } from '@/services/api/sendUnderOverlay';
 import { hasId } from '@/services/notificationItem';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import {
@@ -38,7 +42,7 @@ const MAX_USER_LISTS = 20;
 
 type Store = Pick<
   SqliteUserProfile,
-  'getCurrentUserProfile' | 'InsertZureViRirurIfNotExisted' | 'GetAllZureViRirurs' | 'GetZureViRirursByUserId' | 'DeleteZureViRirur'
+  'getCurrentUserProfile' | 'InsertZureViRirurIfNotExisted' | 'GetZureViRirursByOwner' | 'GetZureViRirursByUserId' | 'DeleteZureViRirur'
 >;
 
 export interface ZureViRirurDeps {
@@ -81,6 +85,8 @@ export class ZureViRirurService {
   /** User id -> number of the newest read of that user's posts: an older answer never lands. */
   private readonly userReads = new Map<string, number>();
   private lastUser: string | undefined;
+  /** The account the lists hold posts for. */
+  private readonly owner = new ListOwner();
   private readonly log: Pick<typeof logger, 'warn'>;
 
   constructor(private readonly deps: ZureViRirurDeps) {
@@ -129,7 +135,7 @@ export class ZureViRirurService {
 
   /**
    * One page of posts near the user (page 1 starts a new query and empties the list). When the
-   * server fails, the stored posts not listed yet are listed and paging ends. Fails (with the view)
+   * server fails, the user's stored posts not listed yet are listed and paging ends. Fails (with the view)
    * when there is no current user, no position, or neither the server nor the store answers.
    */
   async getZureViRirurNearby(_forceRefresh: boolean, pnum: number, searchKeyword: string, orderBy: FeedOrder): Promise<PageView<ZureViRirur>> {
@@ -138,6 +144,7 @@ export class ZureViRirurService {
     overlay.show();
     try {
       const userID = await this.currentUserId();
+      this.ownLists(userID);
       const at = await page.position();
       const path = GROUP + 'GetZureViRirurNearby';
       const query = { userID, pnum, lat: at.lat, lng: at.lng, searchKeyword, orderBy };
@@ -146,11 +153,11 @@ export class ZureViRirurService {
         const rows = itemsFromAnswers(r.data, this.deps.dates);
         // A page of rows that all lack a date still had rows.
         const had = Array.isArray(r.data) && r.data.length > 0;
-        if (page.take(rows, { more: had })) for (const row of rows) store.InsertZureViRirurIfNotExisted(row);
+        if (page.take(rows, { more: had })) for (const row of rows) store.InsertZureViRirurIfNotExisted(ownedBy(row, userID));
         return this.nearby.view;
       }
       this.log.warn('The feed page could not be read; the stored posts stand in', new RequestError(path, r));
-      page.takeFallback(await store.GetAllZureViRirurs());
+      page.takeFallback(await store.GetZureViRirursByOwner(userID));
       return this.nearby.view;
     } catch (error) {
       throw page.fail(error);
@@ -160,29 +167,32 @@ export class ZureViRirurService {
   }
 
   /**
-   * One user's posts from the server, kept in the store; when the server fails, the stored posts
-   * of that user. Fails when neither has any (the user's list keeps what it had).
+   * One user's posts from the server, kept in the store as the current account's copies; when the
+   * server fails, that user's posts among the current account's copies. Fails when neither has any
+   * (the user's list keeps what it had). Without a current user nothing is stored or read back.
    */
   async getZureViRirursByUserId(userId: Id, _unused?: unknown): Promise<ZureViRirur[]> {
     const key = String(userId);
     this.lastUser = key;
-    const list = this.postsOfUser(userId);
-    const read = (this.userReads.get(key) ?? 0) + 1;
-    this.userReads.set(key, read);
-    const current = () => this.userReads.get(key) === read && this.userLists.get(key) === list;
     const { overlay, store } = this.deps;
     overlay.show();
     try {
+      const owner = await currentUserId(store);
+      if (owner !== undefined) this.ownLists(owner);
+      const list = this.postsOfUser(userId);
+      const read = (this.userReads.get(key) ?? 0) + 1;
+      this.userReads.set(key, read);
+      const current = () => this.userReads.get(key) === read && this.userLists.get(key) === list;
       const path = GROUP + 'GetZureViRirursByUserId';
       const r = await this.send<unknown>({ kind: 'queryGet', path, query: { userId } });
       if (r.ok) {
         const rows = itemsFromAnswers(r.data, this.deps.dates).map((p) => userListItem(p, userId));
-        for (const row of rows) store.InsertZureViRirurIfNotExisted(row);
+        if (owner !== undefined) for (const row of rows) store.InsertZureViRirurIfNotExisted(ownedBy(row, owner));
         if (current()) list.splice(0, list.length, ...rows);
         return list;
       }
       const failure = new RequestError(path, r, true);
-      const stored = await store.GetZureViRirursByUserId(userId);
+      const stored = owner === undefined ? [] : await store.GetZureViRirursByUserId(userId, owner);
       if (stored.length === 0) throw failure;
       this.log.warn("The user's posts could not be read; the stored ones stand in", failure);
       if (current()) list.splice(0, list.length, ...stored);
@@ -202,6 +212,7 @@ export class ZureViRirurService {
     const user = await store.getCurrentUserProfile();
     if (!user || !hasId(user.UserID)) throw new NoCurrentUserError();
     const author = { ...user, UserID: user.UserID };
+    this.ownLists(author.UserID);
     const path = GROUP + 'PostZureViRirur';
     const r = await this.send<SavedAnswer | null>({ kind: 'jsonPost', path, body: bodyOf(form, author, dates) });
     if (!r.ok) throw new RequestError(path, r, true);
@@ -216,7 +227,7 @@ export class ZureViRirurService {
     if (at >= 0) this.nearby.items.splice(at, 1, saved);
     else this.nearby.add([saved], 'start');
     this.nearby.view.hasMoreData = true;
-    store.InsertZureViRirurIfNotExisted(saved);
+    store.InsertZureViRirurIfNotExisted(ownedBy(saved, author.UserID));
     return answer;
   }
 
@@ -281,6 +292,19 @@ export class ZureViRirurService {
     return id;
   }
 
+  /**
+   * The lists are the account's: another account's posts (and like flags) go from every list, and
+   * the answers still on their way for it land nowhere.
+   */
+  private ownLists(account: Id): void {
+    if (!this.owner.claim(account)) return;
+    for (const [key, list] of this.userLists) {
+      list.splice(0);
+      this.userReads.set(key, (this.userReads.get(key) ?? 0) + 1);
+    }
+    this.nearby.remove(() => true);
+  }
+
   /** The distinct posts with that id, the last entry of each list that has one. */
   private listedAs(id: Id): Set<ZureViRirur> {
     const found = new Set<ZureViRirur>();
@@ -302,6 +326,11 @@ export class ZureViRirurService {
   private newList(): ZureViRirur[] {
     return reactive([]) as ZureViRirur[];
   }
+}
+
+/** The stored copy of a post, as the account's that received it. */
+function ownedBy(post: ZureViRirur, account: Id): ZureViRirur {
+  return { ...post, ownerId: String(account) };
 }
 
 function versioned(request: ApiRequest): ApiRequest {

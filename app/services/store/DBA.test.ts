@@ -41,7 +41,7 @@ describe('opening and the nine tables', () => {
       const info = await driver.run(`PRAGMA table_info("${table.name}")`);
       expect(info.map((c) => [c.name, String(c.type).toLowerCase(), c.pk, c.notnull, c.dflt_value])).toEqual(table.columns.map(([n, type]) => [n, type, 0, 0, null]));
     }
-    expect(TABLES.map((t) => t.columns.length)).toEqual([25, 11, 14, 7, 8, 10, 7, 10, 2]);
+    expect(TABLES.map((t) => t.columns.length)).toEqual([25, 12, 15, 8, 8, 10, 8, 10, 2]);
   });
 
   it('indexes each key column without making it unique: a key in two rows reads as before', async () => {
@@ -84,10 +84,11 @@ describe('opening and the nine tables', () => {
     expect(await read).toMatchObject([{ id: 'u1', name: 'Ann' }]);
     expect(dba.isReady).toBe(true);
     expect(driver.statements.slice(0, 9).every((s) => s.startsWith('CREATE TABLE IF NOT EXISTS'))).toBe(true);
-    expect(driver.statements.slice(9, 18).every((s) => s.startsWith('CREATE INDEX IF NOT EXISTS'))).toBe(true);
-    expect(kinds(driver.statements.slice(18))).toEqual(['BEGIN', 'INSERT', 'COMMIT', 'SELECT']);
-    // The creations, the indexes and the write (with its transaction) each took one trip.
-    expect(driver.trips.map((t) => t.length)).toEqual([9, 9, 3, 1]);
+    expect(driver.statements.slice(9, 13)).toEqual(['ZureViRirur', 'UserDetail', 'PeopleNearby', 'Conversation'].map((t) => `ALTER TABLE "${t}" ADD COLUMN "ownerId" text`));
+    expect(driver.statements.slice(13, 22).every((s) => s.startsWith('CREATE INDEX IF NOT EXISTS'))).toBe(true);
+    expect(kinds(driver.statements.slice(22))).toEqual(['BEGIN', 'INSERT', 'COMMIT', 'SELECT']);
+    // The creations, the added columns, the indexes and the write (with its transaction) each took one trip.
+    expect(driver.trips.map((t) => t.length)).toEqual([9, 4, 9, 3, 1]);
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {
@@ -102,9 +103,10 @@ describe('opening and the nine tables', () => {
     const { dba, lines } = createTestStore({ driver });
     await settled(dba);
     const texts = logTexts(lines.filter((l) => l.level === 'error'));
-    expect(texts).toHaveLength(9);
+    expect(texts).toHaveLength(13);
     expect(texts[0]).toMatch(/^error occurs: .*readonly database$/);
-    expect(texts.slice(1).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
+    expect(texts.slice(1, 9).map((t) => t.replace(/: .*/, ''))).toEqual(TABLES.slice(1).map((t) => `error occurs where create table ${t.name}`));
+    expect(texts.slice(9)).toEqual(['ZureViRirur', 'UserDetail', 'PeopleNearby', 'Conversation'].map((t) => expect.stringMatching(new RegExp(`^the column ownerId could not be added to ${t}: .*no such table`))));
     expect(logTexts(lines.filter((l) => l.level === 'warn'))).toEqual(TABLES.map((t) => expect.stringMatching(new RegExp(`^no lookup index on ${t.name}: `))));
   });
 });
@@ -147,7 +149,7 @@ describe('statement runner', () => {
     expect(await inner.run('SELECT * FROM "ZureViRirur"')).toEqual([]);
     expect(logTexts(lines)[0]).toBe('I found an error');
     await expect(store.GetAllZureViRirurs()).resolves.toEqual([]);
-    await expect(store.GetZureViRirursByUserId('u1')).resolves.toEqual([]);
+    await expect(store.GetZureViRirursByUserId('u1', 'me')).resolves.toEqual([]);
     await expect(store.InsertZureViRirur({ zurevirirurId: 2 })).rejects.toThrow(/no column named|has no column/);
   });
 });
@@ -165,7 +167,7 @@ describe('writes nobody waits for', () => {
     expect(posts.map((p) => p.zurevirirurId)).toEqual([1, 2]);
     expect(logTexts(lines)).toEqual(['I found an error', expect.stringMatching(/no such table: Conversation/)]);
     // Post 1, the conversation and post 2 (each an update and an insert if absent) sent in one trip.
-    expect(kinds(driver.statements.slice(19))).toEqual(['BEGIN', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'COMMIT', 'SELECT']);
+    expect(kinds(driver.statements.slice(23))).toEqual(['BEGIN', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'UPDATE', 'INSERT', 'COMMIT', 'SELECT']);
     expect(driver.trips.slice(-2).map((t) => t.length)).toEqual([8, 1]);
     // Committed: a second connection to the same data would see both rows; here no transaction is left open.
     await expect(driver.run('BEGIN')).resolves.toEqual([]);

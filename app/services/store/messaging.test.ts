@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UserNotification } from './records';
+import type { SqlDriver } from '@/platform/sqlite/driver';
+import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
+import { logTexts } from '@/testing/log';
 import { createTestStore, settled } from '@/testing/store';
 
 async function table(t: ReturnType<typeof createTestStore>, name: string) {
@@ -51,6 +54,43 @@ describe('conversations', () => {
     const all = await t.store.GetAllConversations();
     expect(all.map((c) => [c.conversationId, c.lastMessage, c.receivedDate])).toEqual([['c1', 'bye', '2024-01-02T00:00:00'], ['c2', 'yo', null]]);
     expect(await t.store.GetConversationsByUserId('cy')).toHaveLength(1);
+  });
+
+  it('keeps each account\'s entries apart: one conversation of two accounts of the phone is an entry in each list', async () => {
+    const t = createTestStore();
+    // Ana (7) and Bo (8) both used this phone and talked to each other: one server conversation.
+    t.store.InsertConversationIfNotExisted({ conversationId: 'c1', userId: '8', lastMessage: 'hi Bo', ownerId: '7' });
+    t.store.InsertConversationIfNotExisted({ conversationId: 'c1', userId: '7', lastMessage: 'hi Ana', ownerId: '8' });
+    t.store.InsertConversationIfNotExisted({ conversationId: 'c2', userId: '9', lastMessage: 'yo', ownerId: '7' });
+    t.store.InsertConversationIfNotExisted({ conversationId: 'c1', userId: '8', lastMessage: 'bye Bo', ownerId: '7' });
+    const list = async (owner: string) => (await t.store.GetConversationsByOwner(owner)).map((c) => [c.conversationId, c.userId, c.lastMessage]);
+    expect(await list('7')).toEqual([['c1', '8', 'bye Bo'], ['c2', '9', 'yo']]);
+    expect(await list('8')).toEqual([['c1', '7', 'hi Ana']]);
+    expect(await t.store.GetConversationsByOwner(null)).toEqual([]);
+
+    t.store.DeleteConversationsByUserId('7', '8');
+    t.store.DeleteConversationsByUserId('7', undefined);
+    expect(await list('7')).toEqual([['c2', '9', 'yo']]);
+    expect(await list('8')).toEqual([['c1', '7', 'hi Ana']]);
+  });
+
+  it('a database made before entries had an owner gets the column at start-up and keeps its rows', async () => {
+    const memory = new MemorySqlDriver();
+    await memory.open('Roamvik.db');
+    // The same database at every opening, as a file on the phone is.
+    const driver: SqlDriver = { open: async () => undefined, run: (sql, params) => memory.run(sql, params) };
+    await driver.run('CREATE TABLE "Conversation" ("conversationId" text, "avatar" text, "name" text, "userId" text, "lastMessage" text, "receivedDateLocal" text, "receivedDate" text)');
+    await driver.run('INSERT INTO "Conversation" ("conversationId", "userId", "lastMessage") VALUES (?, ?, ?)', ['old', 'bo', 'from before']);
+    const t = createTestStore({ driver });
+    t.store.InsertConversationIfNotExisted({ conversationId: 'c1', userId: 'cy', lastMessage: 'new', ownerId: '7' });
+    expect((await t.store.GetAllConversations()).map((c) => [c.conversationId, c.ownerId])).toEqual([['old', null], ['c1', '7']]);
+    // The old row has no owner: no account's list claims it.
+    expect((await t.store.GetConversationsByOwner('7')).map((c) => c.conversationId)).toEqual(['c1']);
+    // A second start finds the column there and says nothing about it.
+    const again = createTestStore({ driver });
+    await settled(again.dba);
+    expect((await again.store.GetConversationsByOwner('7')).map((c) => c.conversationId)).toEqual(['c1']);
+    expect(logTexts([...t.lines, ...again.lines]).filter((l) => /column|error/i.test(l))).toEqual([]);
   });
 });
 

@@ -4,7 +4,10 @@ import type { PeopleNearby } from './records';
 import { TableStore, type Fields } from './tableStore';
 import { PeopleNearbyTable } from './tables';
 
-/** Travellers of the nearby list, stored once; age and gender are not kept. */
+/**
+ * Travellers of the nearby list, one copy per account whose list they were in (`ownerId`), stored
+ * once; age and gender are not kept.
+ */
 export class PeopleNearbyStore extends TableStore {
   constructor(dba: DBA, conv: Conversions) {
     super(dba, conv, PeopleNearbyTable);
@@ -16,15 +19,12 @@ export class PeopleNearbyStore extends TableStore {
 
   /** Every stored traveller as a nearby list item, `aboutme` from the `aboutMe` column. */
   async GetAllPeopleNearby(): Promise<PeopleNearby[]> {
-    return (await this.rows()).map((row) => ({
-      id: row.id as PeopleNearby['id'],
-      isOnline: row.isOnline as PeopleNearby['isOnline'],
-      distance: row.distance as PeopleNearby['distance'],
-      name: row.name as PeopleNearby['name'],
-      avatar: row.avatar as PeopleNearby['avatar'],
-      nationality: row.nationality as PeopleNearby['nationality'],
-      aboutme: row.aboutMe as PeopleNearby['aboutme'],
-    }));
+    return (await this.rows()).map(listItem);
+  }
+
+  /** The travellers of one account's nearby lists, in table order; none for no account. */
+  async GetPeopleNearbyByOwner(ownerId: unknown): Promise<PeopleNearby[]> {
+    return (await this.ownedRows(ownerId)).map(listItem);
   }
 
   GetPeopleNearbyById(id: unknown): Promise<SqlRow | undefined> {
@@ -38,4 +38,17 @@ export class PeopleNearbyStore extends TableStore {
   private toRow(item: PeopleNearby): Fields {
     return { ...item, aboutMe: item.aboutme };
   }
+}
+
+/** A stored row as a nearby list item (without its owner). */
+function listItem(row: SqlRow): PeopleNearby {
+  return {
+    id: row.id as PeopleNearby['id'],
+    isOnline: row.isOnline as PeopleNearby['isOnline'],
+    distance: row.distance as PeopleNearby['distance'],
+    name: row.name as PeopleNearby['name'],
+    avatar: row.avatar as PeopleNearby['avatar'],
+    nationality: row.nationality as PeopleNearby['nationality'],
+    aboutme: row.aboutMe as PeopleNearby['aboutme'],
+  };
 }

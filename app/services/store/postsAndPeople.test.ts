@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Itinerary, PeopleNearby, UserDetail, ZureViRirur } from './records';
-import { createTestStore, settled } from '@/testing/store';
+import type { SqlDriver } from '@/platform/sqlite/driver';
+import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
+import { logTexts } from '@/testing/log';
+import { createTestStore, settled, type TestStore } from '@/testing/store';
 
 const post = (over: ZureViRirur = {}): ZureViRirur => ({
   userId: 'u1', name: 'Ann', c2sTo: 'Lisbon', c2sText: 'Tram 28', avatar: 'a.png', c2sImage: ['p1.png', 'p2.png'],
@@ -60,16 +63,18 @@ describe('posts', () => {
     expect(await table(t, 'ZureViRirur')).toHaveLength(1);
   });
 
-  it('lists a user’s posts only, and deletes by id', async () => {
+  it('lists a user’s posts only, and deletes by id every account\'s copy', async () => {
     const t = createTestStore();
-    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 1 }));
-    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 2, userId: 'u9' }));
-    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 3 }));
-    expect((await t.store.GetZureViRirursByUserId('u1')).map((p) => p.zurevirirurId)).toEqual([1, 3]);
-    expect(await t.store.GetZureViRirursByUserId('nobody')).toEqual([]);
+    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 1, ownerId: 'me' }));
+    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 2, userId: 'u9', ownerId: 'me' }));
+    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 3, ownerId: 'me' }));
+    t.store.InsertZureViRirurIfNotExisted(post({ zurevirirurId: 1, ownerId: 'other' }));
+    expect((await t.store.GetZureViRirursByUserId('u1', 'me')).map((p) => p.zurevirirurId)).toEqual([1, 3]);
+    expect(await t.store.GetZureViRirursByUserId('nobody', 'me')).toEqual([]);
     t.store.DeleteZureViRirur(999);
     t.store.DeleteZureViRirur(null);
-    expect(await table(t, 'ZureViRirur')).toHaveLength(3);
+    expect(await table(t, 'ZureViRirur')).toHaveLength(4);
+    // The server deleted the post: no account keeps a copy.
     t.store.DeleteZureViRirur(1);
     expect((await t.store.GetAllZureViRirurs()).map((p) => p.zurevirirurId)).toEqual([2, 3]);
     expect(await t.store.GetZureViRirurById(1)).toBeUndefined();
@@ -101,12 +106,12 @@ describe('keyed writes of every table', () => {
 describe('user details', () => {
   it('are stored once and read back without gender or mutual friends', async () => {
     const t = createTestStore();
-    t.store.InsertUserDetailIfNotExisted(detail());
-    t.store.InsertUserDetailIfNotExisted(detail({ name: 'Changed', isFriend: true }));
+    t.store.InsertUserDetailIfNotExisted(detail({ ownerId: 'me' }));
+    t.store.InsertUserDetailIfNotExisted(detail({ name: 'Changed', isFriend: true, ownerId: 'me' }));
     const { gender: _g, mutualFriends: _m, ...stored } = detail();
-    expect(await t.store.GetUserDetailById('u2')).toEqual(stored);
-    expect(await t.store.GetUserDetailByFbId('fb-2')).toEqual(stored);
-    expect(await t.store.GetUserDetailById('nobody')).toBeUndefined();
+    expect(await t.store.GetUserDetailById('u2', 'me')).toEqual(stored);
+    expect(await t.store.GetUserDetailByFbId('fb-2', 'me')).toEqual(stored);
+    expect(await t.store.GetUserDetailById('nobody', 'me')).toBeUndefined();
     expect((await table(t, 'UserDetail'))[0]).toMatchObject({ isFriend: 0, age: 31, profilePictureList: 'bo1.png' });
   });
 
@@ -131,6 +136,82 @@ describe('travellers nearby', () => {
       { id: 'u4', isOnline: 'Online', distance: '0.5', name: 'Cy', avatar: 'cy.png', nationality: 'Chile', aboutme: null },
     ]);
     expect(await t.store.GetPeopleNearbyById('u3')).toMatchObject({ aboutMe: 'Surfing' });
+  });
+});
+
+// The copies that hold something seen from one account: a post's like flag, a user's star, a nearby list.
+const OWNED_KINDS = [
+  {
+    kind: 'posts',
+    table: 'ZureViRirur',
+    store: (t: TestStore, ownerId: string, seen: boolean) => t.store.InsertZureViRirurIfNotExisted(post({ isLike: seen, ownerId })),
+    reads: (t: TestStore, ownerId: unknown) => [t.store.GetZureViRirursByOwner(ownerId), t.store.GetZureViRirursByUserId('u1', ownerId)],
+    seen: (r: Record<string, unknown>) => r.isLike,
+  },
+  {
+    kind: 'user details',
+    table: 'UserDetail',
+    store: (t: TestStore, ownerId: string, seen: boolean) => t.store.InsertOrReplaceUserDetail(detail({ isFriend: seen, ownerId })),
+    reads: (t: TestStore, ownerId: unknown) => [t.store.GetUserDetailById('u2', ownerId), t.store.GetUserDetailByFbId('fb-2', ownerId)],
+    seen: (r: Record<string, unknown>) => r.isFriend,
+  },
+  {
+    kind: 'travellers nearby',
+    table: 'PeopleNearby',
+    store: (t: TestStore, ownerId: string, seen: boolean) => t.store.InsertPeopleNearbyIfNotExisted(traveller({ isOnline: seen ? 'Online' : 'Offline', ownerId })),
+    reads: (t: TestStore, ownerId: unknown) => [t.store.GetPeopleNearbyByOwner(ownerId)],
+    seen: (r: Record<string, unknown>) => r.isOnline === 'Online',
+  },
+];
+
+/** What each read of the kind gives the account: the account-relative value of every copy. */
+async function seenBy(k: (typeof OWNED_KINDS)[number], t: TestStore, ownerId: unknown): Promise<unknown[][]> {
+  const answers = await Promise.all(k.reads(t, ownerId));
+  return answers.map((a) => (a === undefined ? [] : Array.isArray(a) ? a : [a]).map((r) => {
+    expect(r).not.toHaveProperty('ownerId');
+    return k.seen(r as Record<string, unknown>);
+  }));
+}
+
+describe.each(OWNED_KINDS)('$kind of two accounts on one phone', (k) => {
+  it('each account reads its own copy once; no account, or another, reads none', async () => {
+    const t = createTestStore();
+    k.store(t, 'ana', true);
+    k.store(t, 'bo', false);
+    k.store(t, 'ana', true);
+    expect(await table(t, k.table)).toHaveLength(2);
+    const once = (value: boolean) => k.reads(t, '').map(() => [value]);
+    expect(await seenBy(k, t, 'ana')).toEqual(once(true));
+    expect(await seenBy(k, t, 'bo')).toEqual(once(false));
+    for (const nobody of [null, undefined, 'cy']) expect(await seenBy(k, t, nobody)).toEqual(k.reads(t, '').map(() => []));
+  });
+});
+
+describe('a database made before copies had an owner', () => {
+  it('gets the column at start-up, keeps the older rows out of every account\'s reads and stores new ones', async () => {
+    const memory = new MemorySqlDriver();
+    await memory.open('Roamvik.db');
+    // The same database at every opening, as a file on the phone is.
+    const driver: SqlDriver = { open: async () => undefined, run: (sql, params) => memory.run(sql, params) };
+    const old = createTestStore({ driver });
+    await settled(old.dba);
+    for (const name of ['ZureViRirur', 'UserDetail', 'PeopleNearby']) await driver.run(`ALTER TABLE "${name}" DROP COLUMN "ownerId"`);
+    await driver.run('INSERT INTO "ZureViRirur" ("zurevirirurId", "userId", "isLike") VALUES (?, ?, ?)', [11, 'u1', 1]);
+    await driver.run('INSERT INTO "UserDetail" ("id", "facebookAccount", "isFriend") VALUES (?, ?, ?)', ['u2', 'fb-2', 1]);
+    await driver.run('INSERT INTO "PeopleNearby" ("id", "name") VALUES (?, ?)', ['u3', 'Cy']);
+
+    const t = createTestStore({ driver });
+    for (const k of OWNED_KINDS) k.store(t, 'ana', false);
+    for (const k of OWNED_KINDS) {
+      // Whose like, star or list an older row was is not known: no account takes it for its own.
+      expect(await seenBy(k, t, 'ana')).toEqual(k.reads(t, '').map(() => [false]));
+      expect((await table(t, k.table)).map((r) => r.ownerId)).toEqual([null, 'ana']);
+    }
+    expect((await t.store.GetAllZureViRirurs()).map((p) => p.zurevirirurId)).toEqual([11, 11]);
+    // A second start finds the columns there and says nothing about them.
+    const again = createTestStore({ driver });
+    expect(await again.store.GetPeopleNearbyByOwner('ana')).toHaveLength(1);
+    expect(logTexts([...t.lines, ...again.lines]).filter((l) => /column|error/i.test(l))).toEqual([]);
   });
 });
 

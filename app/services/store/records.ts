@@ -95,6 +95,8 @@ export interface ZureViRirur {
   totalLike?: Num;
   totalComment?: Num;
   isLike?: boolean | number | Text;
+  /** The account that received the copy (the stored row keeps it; reads leave it out). */
+  ownerId?: string | number | null;
   [field: string]: unknown;
 }
 
@@ -114,6 +116,8 @@ export interface UserDetail {
   aboutMe?: Text;
   interests?: Text;
   isFriend?: boolean | number | Text;
+  /** The account that received the copy (the stored row keeps it; reads leave it out). */
+  ownerId?: string | number | null;
   [field: string]: unknown;
 }
 
@@ -128,6 +132,8 @@ export interface PeopleNearby {
   avatar?: Text;
   nationality?: Text;
   aboutme?: Text;
+  /** The account that received the copy (the stored row keeps it; reads leave it out). */
+  ownerId?: string | number | null;
   [field: string]: unknown;
 }
 
@@ -168,6 +174,8 @@ export interface Conversation {
   lastMessage?: Text;
   receivedDateLocal?: Text;
   receivedDate?: Text;
+  /** The account whose list holds the entry (the stored row keeps it). */
+  ownerId?: string | number | null;
   [field: string]: unknown;
 }
 

@@ -18,6 +18,13 @@ export function createKeyIndexSql(table: TableDef): string {
   return `CREATE INDEX IF NOT EXISTS ${q(`${table.name}_${table.key}`)} ON ${q(table.name)} (${q(table.key)})`;
 }
 
+/** Adds a column of the table's definition to a table made before it. */
+export function addColumnSql(table: TableDef, column: string): string {
+  const def = table.columns.find(([name]) => name === column);
+  if (!def) throw new Error(`${table.name} has no column ${column}`);
+  return `ALTER TABLE ${q(table.name)} ADD COLUMN ${q(column)} ${def[1]}`;
+}
+
 export function insertSql(table: TableDef): string {
   const cols = names(table);
   return `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
@@ -68,16 +75,26 @@ export type OnStored = 'leave' | 'replace';
 /**
  * A keyed write as statements fixed in advance, so it needs no answer before its write: "replace"
  * sets every column on the rows with the key, then either way the record is inserted only when no
- * row has its key. Same rows as reading by key first and then inserting or updating.
+ * row has its key. Same rows as reading by key first and then inserting or updating. On a table
+ * with an owner the key is the table's key and the owner (an absent owner matching only rows
+ * without one).
  */
 export function keyedWriteStatements(table: TableDef, row: Record<string, unknown>, onStored: OnStored): SqlStatement[] {
   const cols = names(table);
   const values = columnValues(table, row);
-  const key = toSqlValue(row[table.key]);
+  const [same, key] = sameKey(table, row);
   const insert = {
-    sql: `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${q(table.name)} WHERE ${q(table.key)} = ?)`,
-    params: [...values, key],
+    sql: `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${q(table.name)} WHERE ${same})`,
+    params: [...values, ...key],
   };
   if (onStored === 'leave') return [insert];
-  return [{ sql: updateSql(table, cols), params: [...values, key] }, insert];
+  const update = { sql: `UPDATE ${q(table.name)} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${same}`, params: [...values, ...key] };
+  return [update, insert];
+}
+
+/** The condition naming the record's stored rows, and its parameters. */
+function sameKey(table: TableDef, row: Record<string, unknown>): [string, SqlValue[]] {
+  const key = `${q(table.key)} = ?`;
+  if (!table.owner) return [key, [toSqlValue(row[table.key])]];
+  return [`${key} AND ${q(table.owner)} IS ?`, [toSqlValue(row[table.key]), toSqlValue(row[table.owner])]];
 }

@@ -12,7 +12,7 @@ import type {
   Conversation, ConversationDetail, FacebookLoginRecord, Itinerary, PeopleNearby, UserDetail, UserNotification,
   UserProfile, UserProfileInput, ZureViRirur,
 } from './records';
-import { createKeyIndexSql, createTableSql } from './sql';
+import { addColumnSql, createKeyIndexSql, createTableSql } from './sql';
 import { TABLES, type TableDef } from './tables';
 import { UserDetailStore } from './userDetailStore';
 import { UserNotificationStore } from './userNotificationStore';
@@ -72,7 +72,7 @@ export class SqliteUserProfile {
 
   /**
    * Start-up, inside the platform-ready step: opens Roamvik.db, issues the nine creations (and the
-   * key columns' lookup indexes) and then
+   * columns added since a table first shipped, and the key columns' lookup indexes) and then
    * lets the statements that waited for the platform run, in the order they were issued.
    * Returns at once; a second call does nothing.
    */
@@ -91,6 +91,18 @@ export class SqliteUserProfile {
       if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
       else this.log.error('error occurs where create table ' + table.name + ': ' + message);
     });
+    // A table made before one of its columns gets it; one made with it refuses, as expected.
+    const added = TABLES.flatMap((t) => (t.added ?? []).map((column) => ({ table: t, column })));
+    if (added.length > 0) {
+      this.dba.directUnits(added.map(({ table, column }) => [{ sql: addColumnSql(table, column), params: [] }])).then(
+        (outcomes) =>
+          outcomes.forEach((o, i) => {
+            const { table, column } = added[i];
+            if (!o.ok && !/duplicate column/i.test(o.error.message)) this.log.error(`the column ${column} could not be added to ${table.name}: ${o.error.message}`);
+          }),
+        (error: unknown) => this.log.error('the added columns could not be made', error),
+      );
+    }
     // Lookups by key use an index; without one (a table kept with other columns) they scan as before.
     each(createKeyIndexSql, (table, message) => this.log.warn(`no lookup index on ${table.name}: ${message}`));
     this.dba.platformReady();
@@ -113,7 +125,8 @@ export class SqliteUserProfile {
   // ZureViRirur
   InsertZureViRirurIfNotExisted(item: ZureViRirur): void { this.posts.InsertZureViRirurIfNotExisted(item); }
   GetAllZureViRirurs(): Promise<ZureViRirur[]> { return this.posts.GetAllZureViRirurs(); }
-  GetZureViRirursByUserId(userId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByUserId(userId); }
+  GetZureViRirursByOwner(ownerId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByOwner(ownerId); }
+  GetZureViRirursByUserId(userId: unknown, ownerId: unknown): Promise<ZureViRirur[]> { return this.posts.GetZureViRirursByUserId(userId, ownerId); }
   DeleteZureViRirur(id: unknown): void { this.posts.DeleteZureViRirur(id); }
   GetZureViRirurById(id: unknown): Promise<ZureViRirur | undefined> { return this.posts.GetZureViRirurById(id); }
   InsertZureViRirur(item: ZureViRirur): Promise<ResultSet> { return this.posts.InsertZureViRirur(item); }
@@ -122,14 +135,15 @@ export class SqliteUserProfile {
   // UserDetail
   InsertUserDetailIfNotExisted(item: UserDetail): void { this.details.InsertUserDetailIfNotExisted(item); }
   InsertOrReplaceUserDetail(item: UserDetail): void { this.details.InsertOrReplaceUserDetail(item); }
-  GetUserDetailById(id: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailById(id); }
-  GetUserDetailByFbId(facebookAccount: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailByFbId(facebookAccount); }
+  GetUserDetailById(id: unknown, ownerId: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailById(id, ownerId); }
+  GetUserDetailByFbId(facebookAccount: unknown, ownerId: unknown): Promise<UserDetail | undefined> { return this.details.GetUserDetailByFbId(facebookAccount, ownerId); }
   InsertUserDetail(item: UserDetail): Promise<ResultSet> { return this.details.InsertUserDetail(item); }
   GetAllUserDetail(): Promise<UserDetail[]> { return this.details.GetAllUserDetail(); }
 
   // PeopleNearby
   InsertPeopleNearbyIfNotExisted(item: PeopleNearby): void { this.nearby.InsertPeopleNearbyIfNotExisted(item); }
   GetAllPeopleNearby(): Promise<PeopleNearby[]> { return this.nearby.GetAllPeopleNearby(); }
+  GetPeopleNearbyByOwner(ownerId: unknown): Promise<PeopleNearby[]> { return this.nearby.GetPeopleNearbyByOwner(ownerId); }
   GetPeopleNearbyById(id: unknown): Promise<SqlRow | undefined> { return this.nearby.GetPeopleNearbyById(id); }
   InsertPeopleNearby(item: PeopleNearby): Promise<ResultSet> { return this.nearby.InsertPeopleNearby(item); }
 
@@ -152,6 +166,8 @@ export class SqliteUserProfile {
   // Conversation
   InsertConversationIfNotExisted(item: Conversation): void { this.conversations.InsertConversationIfNotExisted(item); }
   GetAllConversations(): Promise<SqlRow[]> { return this.conversations.GetAllConversations(); }
+  GetConversationsByOwner(ownerId: unknown): Promise<SqlRow[]> { return this.conversations.GetConversationsByOwner(ownerId); }
+  DeleteConversationsByUserId(ownerId: unknown, userId: unknown): void { this.conversations.DeleteConversationsByUserId(ownerId, userId); }
   GetConversationById(conversationId: unknown): Promise<SqlRow | undefined> { return this.conversations.GetConversationById(conversationId); }
   InsertConversation(item: Conversation): Promise<ResultSet> { return this.conversations.InsertConversation(item); }
   UpdateConversation(item: Conversation): Promise<ResultSet> { return this.conversations.UpdateConversation(item); }

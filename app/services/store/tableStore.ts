@@ -32,6 +32,17 @@ export class TableStore {
     return (await this.rows(where, runner))[0];
   }
 
+  /** The rows of one account's copies meeting `where`, in table order; none for no account. */
+  protected ownedRows(ownerId: unknown, where: Fields = {}): Promise<SqlRow[]> {
+    const owner = this.table.owner;
+    if (!owner) throw new Error(`${this.table.name} has no owner column`);
+    return hasValue(ownerId) ? this.rows({ ...where, [owner]: ownerId }) : Promise.resolve([]);
+  }
+
+  protected async ownedFirst(ownerId: unknown, where: Fields): Promise<SqlRow | undefined> {
+    return (await this.ownedRows(ownerId, where))[0];
+  }
+
   /** Inserts a row-form record, every column in column order. */
   protected insertRow(row: Fields, runner: StatementRunner = this.dba): Promise<ResultSet> {
     return runner.query(insertSql(this.table), columnValues(this.table, row));

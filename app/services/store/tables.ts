@@ -6,6 +6,14 @@ export interface TableDef {
   /** The column by which the table's operations find a row (nothing makes it unique). */
   key: string;
   columns: ReadonlyArray<readonly [name: string, type: ColumnType]>;
+  /** Columns added after the table first shipped: a database made before them gets them at start-up. */
+  added?: readonly string[];
+  /**
+   * The column naming the account whose copy the row is: one item that two accounts of the phone
+   * received is a row of each, so the owner is part of the key. Rows stored before the column
+   * existed have none, and no account reads them as its own.
+   */
+  owner?: string;
 }
 
 const t = (name: string, type: ColumnType = 'text') => [name, type] as const;
@@ -27,7 +35,11 @@ export const ZureViRirurTable: TableDef = {
   columns: [
     t('userId'), t('name'), t('c2sTo'), t('c2sText'), t('avatar'), t('c2sImage'), t('localDT'),
     t('zurevirirurId', 'integer'), t('totalLike', 'integer'), t('totalComment', 'integer'), t('isLike', 'integer'),
+    // The like flag is the receiving account's.
+    t('ownerId'),
   ],
+  added: ['ownerId'],
+  owner: 'ownerId',
 };
 
 export const UserDetailTable: TableDef = {
@@ -37,13 +49,20 @@ export const UserDetailTable: TableDef = {
     t('id'), t('name'), t('age', 'integer'), t('avatar'), t('profilePictureList'), t('dob'), t('status'),
     t('travellingType'), t('nationality'), t('facebookAccount'), t('email'), t('aboutMe'), t('interests'),
     t('isFriend', 'integer'),
+    // isFriend is seen from the account that looked the user up.
+    t('ownerId'),
   ],
+  added: ['ownerId'],
+  owner: 'ownerId',
 };
 
 export const PeopleNearbyTable: TableDef = {
   name: 'PeopleNearby',
   key: 'id',
-  columns: [t('id'), t('isOnline', 'integer'), t('distance'), t('name'), t('avatar'), t('nationality'), t('aboutMe')],
+  // ownerId: the account whose nearby list the traveller was in.
+  columns: [t('id'), t('isOnline', 'integer'), t('distance'), t('name'), t('avatar'), t('nationality'), t('aboutMe'), t('ownerId')],
+  added: ['ownerId'],
+  owner: 'ownerId',
 };
 
 export const ItineraryTable: TableDef = {
@@ -64,7 +83,10 @@ export const ConversationDetailTable: TableDef = {
 export const ConversationTable: TableDef = {
   name: 'Conversation',
   key: 'conversationId',
-  columns: [t('conversationId'), t('avatar'), t('name'), t('userId'), t('lastMessage'), t('receivedDateLocal'), t('receivedDate')],
+  // ownerId: the account whose list the entry belongs to, so another account on the phone never sees it.
+  columns: [t('conversationId'), t('avatar'), t('name'), t('userId'), t('lastMessage'), t('receivedDateLocal'), t('receivedDate'), t('ownerId')],
+  added: ['ownerId'],
+  owner: 'ownerId',
 };
 
 export const UserNotificationTable: TableDef = {

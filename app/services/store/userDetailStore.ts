@@ -4,7 +4,11 @@ import type { UserDetail } from './records';
 import { TableStore, type Fields } from './tableStore';
 import { UserDetailTable } from './tables';
 
-/** Other users' details, stored once: the first copy is the one later reads give. */
+/**
+ * Other users' details, one copy per account that looked them up (`ownerId`: `isFriend` is seen
+ * from that account), stored once: the first copy is the one later reads give. Reads name the
+ * account and leave the owner out.
+ */
 export class UserDetailStore extends TableStore {
   constructor(dba: DBA, conv: Conversions) {
     super(dba, conv, UserDetailTable);
@@ -19,13 +23,13 @@ export class UserDetailStore extends TableStore {
     if (item) this.keyedWrite(this.toRow(item), 'replace');
   }
 
-  async GetUserDetailById(id: unknown): Promise<UserDetail | undefined> {
-    const row = await this.first({ id });
+  async GetUserDetailById(id: unknown, ownerId: unknown): Promise<UserDetail | undefined> {
+    const row = await this.ownedFirst(ownerId, { id });
     return row && this.toApp(row);
   }
 
-  async GetUserDetailByFbId(facebookAccount: unknown): Promise<UserDetail | undefined> {
-    const row = await this.first({ facebookAccount });
+  async GetUserDetailByFbId(facebookAccount: unknown, ownerId: unknown): Promise<UserDetail | undefined> {
+    const row = await this.ownedFirst(ownerId, { facebookAccount });
     return row && this.toApp(row);
   }
 
@@ -41,7 +45,7 @@ export class UserDetailStore extends TableStore {
     return { ...item, profilePictureList: this.conv.joinList(item.profilePictureList), isFriend: this.conv.flag(item.isFriend) };
   }
 
-  private toApp(row: Fields): UserDetail {
+  private toApp({ ownerId: _owner, ...row }: Fields): UserDetail {
     return {
       ...row,
       isFriend: this.conv.readFlag(row.isFriend),

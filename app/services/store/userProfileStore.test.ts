@@ -183,6 +183,37 @@ describe('password verifier', () => {
   });
 });
 
+describe('two accounts on one phone', () => {
+  it('the account that logs in last is the current user; the earlier one\'s row stays and is current again once it logs in', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '1', Email: 'ann@example.com', Password: 'Secret-1' }));
+    // Ann logs out (her row stays); Bo logs in against the server.
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '2', FirstName: 'Bo', Email: 'bo@example.com', Password: 'Other-2' }));
+    expect((await t.store.getCurrentUserProfile())?.UserID).toBe('2');
+    const current = async () => (await storedRows(t)).map((r) => [r.UserID, r.IsMe]);
+    expect(await current()).toEqual([['1', 0], ['2', 1]]);
+
+    // Ann by her stored account, then Bo by the server's record again.
+    expect(await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'Secret-1' })).toMatchObject({ UserID: '1', IsMe: 1 });
+    expect((await t.store.getCurrentUserProfile())?.UserID).toBe('1');
+    expect(await current()).toEqual([['1', 1], ['2', 0]]);
+    await t.store.InsertOrUpdateCurrentUserProfile({ UserID: '2', Status: 'back' });
+    expect((await t.store.getCurrentUserProfile())?.UserID).toBe('2');
+    // A wrong password logs nobody in and changes nothing.
+    expect(await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'wrong' })).toBeUndefined();
+    expect(await current()).toEqual([['1', 0], ['2', 1]]);
+  });
+
+  it('a friend stored on the phone who logs in here becomes the current user', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: '1' }));
+    t.store.InsertOrUpdateUserFriend(account({ UserID: '7', FirstName: 'Cy' }));
+    await vi.waitFor(async () => expect(await t.store.getUserProfileByUserID('7')).toMatchObject({ IsMe: 0, IsFavorite: 1 }));
+    await t.store.InsertOrUpdateCurrentUserProfile({ UserID: '7', Status: 'here' });
+    expect(await t.store.getCurrentUserProfile()).toMatchObject({ UserID: '7', FirstName: 'Cy' });
+  });
+});
+
 describe('the note beside the database: "no current user" known at once', () => {
   const note = (t: { storage: MemoryStorage }) => t.storage.getItem(CURRENT_USER_HINT_KEY);
 

@@ -4,7 +4,7 @@ import type { CurrentUserHint } from './currentUserHint';
 import type { StoreHelpers } from './helpers';
 import type { PasswordVerifier } from './passwordVerifier';
 import type { UserProfile, UserProfileInput, UserProfileRow } from './records';
-import { columnNames, columnValues, deleteSql, toSqlValue, updateSql } from './sql';
+import { columnNames, columnValues, deleteSql, q, toSqlValue, updateSql } from './sql';
 import { hasValue, TableStore, type Fields } from './tableStore';
 import { UserProfileTable } from './tables';
 
@@ -41,6 +41,7 @@ export class UserProfileStore extends TableStore {
   /**
    * Stores the record as the current user and completes with it in app form (the record itself,
    * changed in place). A password in it is replaced by its verifier before anything is written.
+   * An earlier account's row stays, no longer current (a phone shared by two accounts).
    */
   async InsertOrUpdateCurrentUserProfile(record: UserProfileInput): Promise<UserProfile | undefined> {
     if (!record || !hasValue(record.UserID)) return undefined;
@@ -57,20 +58,31 @@ export class UserProfileStore extends TableStore {
         record.IsFavorite = 0;
         await this.InsertUserProfile(record, runner);
       }
+      await this.makeCurrent(record.UserID, runner);
     });
     return this.toAppInPlace(record);
   }
 
   /**
    * The first row in table order with the typed e-mail address (as stored, letter case included)
-   * whose password verifier accepts the typed password.
+   * whose password verifier accepts the typed password. That account is logged in: it becomes the
+   * current user before the answer, so every later read goes on as it.
    */
   async LoginByEmail(credentials: Pick<UserProfile, 'Email' | 'Password'>): Promise<UserProfile | undefined> {
     const candidates = await this.rows({ Email: credentials?.Email ?? null });
     for (const row of candidates) {
-      if (await this.passwords.check(credentials.Password, row.Password)) return this.toApp(row);
+      if (!(await this.passwords.check(credentials.Password, row.Password))) continue;
+      await this.userWrite((runner) => this.makeCurrent(row.UserID, runner));
+      return this.toApp({ ...row, IsMe: 1 });
     }
     return undefined;
+  }
+
+  /** The account's row is the one current row: every other account's row stays, with `IsMe` 0. */
+  private makeCurrent(userId: unknown, runner: StatementRunner): Promise<ResultSet> {
+    const table = q(UserProfileTable.name);
+    const id = toSqlValue(userId);
+    return runner.query(`UPDATE ${table} SET "IsMe" = CASE WHEN "UserID" = ? THEN 1 ELSE 0 END WHERE "IsMe" = 1 OR "UserID" = ?`, [id, id]);
   }
 
   /** Deletes every row of the table. */

@@ -4,7 +4,10 @@ import type { ZureViRirur } from './records';
 import { TableStore, type Fields } from './tableStore';
 import { ZureViRirurTable } from './tables';
 
-/** Posts; a post stored again under its id replaces the stored copy. */
+/**
+ * Posts, one copy per account that received them (`ownerId`: the like flag is that account's); a
+ * post stored again under its id and owner replaces that copy. Copies read back leave the owner out.
+ */
 export class ZureViRirurStore extends TableStore {
   constructor(dba: DBA, conv: Conversions) {
     super(dba, conv, ZureViRirurTable);
@@ -18,8 +21,14 @@ export class ZureViRirurStore extends TableStore {
     return (await this.rows()).map((r) => this.toApp(r));
   }
 
-  async GetZureViRirursByUserId(userId: unknown): Promise<ZureViRirur[]> {
-    return (await this.rows({ userId })).map((r) => this.toApp(r));
+  /** The posts one account received, in table order; none for no account. */
+  async GetZureViRirursByOwner(ownerId: unknown): Promise<ZureViRirur[]> {
+    return (await this.ownedRows(ownerId)).map((r) => this.toApp(r));
+  }
+
+  /** One author's posts among those the account received. */
+  async GetZureViRirursByUserId(userId: unknown, ownerId: unknown): Promise<ZureViRirur[]> {
+    return (await this.ownedRows(ownerId, { userId })).map((r) => this.toApp(r));
   }
 
   DeleteZureViRirur(id: unknown): void {
@@ -43,7 +52,7 @@ export class ZureViRirurStore extends TableStore {
     return { ...item, c2sImage: this.conv.joinList(item.c2sImage), isLike: this.conv.flag(item.isLike) };
   }
 
-  private toApp(row: Fields): ZureViRirur {
+  private toApp({ ownerId: _owner, ...row }: Fields): ZureViRirur {
     return { ...row, isLike: this.conv.readFlag(row.isLike), c2sImage: this.conv.splitList(row.c2sImage) } as ZureViRirur;
   }
 }

@@ -6,7 +6,8 @@
  */
 import { cacheFor, MINUTE, type QueryParams, type Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
-import { currentUserId, sendUnderOverlay } from '@/services/offers/offerRequests';
+import { currentUserId } from '@/services/store/currentUser';
+import { sendUnderOverlay } from '@/services/api/sendUnderOverlay';
 import { locateWith, PagedList, type PageView } from '@/services/lists/pagedList';
 import type { Loading } from '@/services/loadingOverlay';
 import type { PositionRecord } from '@/platform/geolocation';

@@ -9,7 +9,7 @@ import type { PositionRecord } from '@/platform/geolocation';
 import type { LatLng } from '@/platform/maps';
 import { MINUTE, cacheFor, type QueryParams, type Transport } from '@/services/api/transport';
 import type { Loading } from '@/services/loadingOverlay';
-import { sendUnderOverlay } from '@/services/offers/offerRequests';
+import { sendUnderOverlay } from '@/services/api/sendUnderOverlay';
 import type { PickedPlace } from '@/services/places/placeChoice';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { CurrentWeather, DailyForecast } from './weatherRecords';
