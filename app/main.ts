@@ -20,7 +20,7 @@ import { lazyUi } from '@/platform/lazyUi';
 import { loadFacebookSdk } from '@/platform/facebookSdk';
 import { PageModalViews } from '@/platform/modals';
 import { whenPlatformReady } from '@/platform/platformReady';
-import { registerRunHandlers, runStartupSequence } from '@/startup';
+import { registerRunHandlers } from '@/runHandlers';
 import { logger } from '@/services/logger';
 import { afterPaintWhenIdle } from '@/platform/idle';
 import { barNeeds } from '@/modules/master/navBarLoader';
@@ -100,10 +100,10 @@ void router.isReady().then(() => {
 });
 
 // The sequence calls into the later areas (push, position, the caches, the login component): it
-// runs once they are in, all fourteen steps in one go.
+// runs once they are in, all fourteen steps in one go. Its own code is fetched beside them.
 void whenPlatformReady()
-  .then(() => services.areas.whenLoaded())
-  .then(() => {
+  .then(() => Promise.all([services.areas.whenLoaded(), fetchedOnceOnline('The start-up sequence', () => import('@/startup'))]))
+  .then(([, { runStartupSequence }]) => {
     runStartupSequence({
       appState: services.appState,
       chrome: services.deviceChrome,

@@ -1,18 +1,16 @@
-import { settings } from '@/configs/settings';
-import { AnalysticService } from '@/services/AnalysticService';
-import { windowSdkHost } from '@/platform/facebookSdk';
+import { deferredAnalytics, type Analytics } from '@/services/deferredAnalytics';
 import { defineArea } from './area';
 
 declare module '@/services/container' {
   interface Services {
-    AnalysticService: AnalysticService;
+    /** The reports every screen sends; the first screen's wait for their sender (`analyticsSender`). */
+    AnalysticService: Analytics;
   }
 }
 
 /** The analytics every screen uses (its page views start with the first screen). */
 export const sharedArea = defineArea({
   services: {
-    // The plugin is looked for among the phone's facilities, which come after the first screen.
-    AnalysticService: (s) => new AnalysticService({ settings, sdk: windowSdkHost, analyticsPlugin: () => (s.areas.loaded ? s.analyticsPlugin() : undefined) }),
+    AnalysticService: (s) => deferredAnalytics(s.areas, () => s.analyticsSender),
   },
 });
