@@ -7,15 +7,16 @@
 import { probeStoreFiles, storeFilesAbsent } from '@/platform/sqlite/storeFiles';
 import { startStoreWorker } from '@/platform/sqlite/earlyWorker';
 import { CurrentUserHint } from '@/services/store/currentUserHint';
+import { DATABASE_NAME } from '@/services/store/databaseName';
 
 const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
 if (bridge?.isNativePlatform?.() !== true) {
   const hint = new CurrentUserHint();
-  // A user noted as stored: at once (the worker makes no file before the database opens, and a
-  // wrong guess only costs the wait it saves). Else after the look, where files are there and the
-  // note does not say that no user is stored.
-  if (hint.saysMaybeStored()) startStoreWorker();
+  // A user noted as stored: at once (a wrong guess only costs the wait it saves). Else after the
+  // look (opening the database makes its files), where files are there and the note does not say
+  // that no user is stored.
+  if (hint.saysMaybeStored()) startStoreWorker(DATABASE_NAME);
   void probeStoreFiles().then(() => {
-    if (!storeFilesAbsent() && !hint.saysNone()) startStoreWorker();
+    if (!storeFilesAbsent() && !hint.saysNone()) startStoreWorker(DATABASE_NAME);
   });
 }

@@ -48,8 +48,13 @@ function fetchedOnceOnline<T>(what: string, fetch: () => Promise<T>): Promise<T>
   });
 }
 
+// The start-up sequence's own code, fetched with the later areas (it runs once they are in).
+let startupCode: Promise<typeof import('@/startup')> | undefined;
+const startupModule = () => (startupCode ??= fetchedOnceOnline('The start-up sequence', () => import('@/startup')));
+
 /** The later areas, fetched again once the browser is back online when fetching them failed. */
 function laterAreas(): Promise<void> {
+  void startupModule();
   return fetchedOnceOnline("The app's other areas", () => services.areas.load());
 }
 
@@ -100,10 +105,11 @@ void router.isReady().then(() => {
 });
 
 // The sequence calls into the later areas (push, position, the caches, the login component): it
-// runs once they are in, all fourteen steps in one go. Its own code is fetched beside them.
+// runs once they are in, all fourteen steps in one go.
 void whenPlatformReady()
-  .then(() => Promise.all([services.areas.whenLoaded(), fetchedOnceOnline('The start-up sequence', () => import('@/startup'))]))
-  .then(([, { runStartupSequence }]) => {
+  .then(() => services.areas.whenLoaded())
+  .then(startupModule)
+  .then(({ runStartupSequence }) => {
     runStartupSequence({
       appState: services.appState,
       chrome: services.deviceChrome,

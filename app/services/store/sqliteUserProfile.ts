@@ -21,7 +21,9 @@ import { ZureViRirurStore } from './zureViRirurStore';
 import { logger as appLogger } from '@/services/logger';
 import { storeFilesAbsent } from '@/platform/sqlite/storeFiles';
 
-export const DATABASE_NAME = 'Roamvik.db';
+import { DATABASE_NAME } from './databaseName';
+
+export { DATABASE_NAME };
 
 export interface SqliteUserProfileOptions {
   /** PBKDF2 iterations of new password verifiers (tests use fewer). */
