@@ -10,6 +10,7 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 8101, strictPort: false },
-  // The baseline has one page to load and lists all of its files.
-  build: { ...sharedBuild, modulePreload: firstChunkPreloads(['login']) },
+  // The login screen and the later areas keep their lists (a stored user's News Feed has its own,
+  // app/storedUserCode.ts). The baseline has one page to load and lists all of its files.
+  build: { ...sharedBuild, modulePreload: firstChunkPreloads(['login', 'later']) },
 });

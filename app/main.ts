@@ -86,9 +86,12 @@ registerRunHandlers({
   openState: (name) => void services.navigation.navigate(name),
 });
 
-// A user noted as stored: the code the automatic login goes on to, every file side by side. A
-// failure here is met again, and told, where the app loads the same code.
-if (services.currentUserHint.saysMaybeStored()) void import('@/storedUserCode').then((m) => m.fetchStoredUserCode()).catch(() => undefined);
+// A user noted as stored: the later areas and the code the automatic login goes on to, at once. A
+// failure of the latter is met again, and told, where the app loads the same code.
+if (services.currentUserHint.saysMaybeStored()) {
+  void laterAreas();
+  void import('@/storedUserCode').then((m) => m.fetchStoredUserCode()).catch(() => undefined);
+}
 
 // A user may be stored: the automatic login will open the News Feed, so its code is fetched at once.
 void probeStoreFiles().then(() => {

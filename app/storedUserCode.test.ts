@@ -4,11 +4,10 @@ import { ROAD_TARGETS } from '@/services/loginTargets';
 import { fetchStoredUserCode } from './storedUserCode';
 
 describe('the code fetched ahead for a stored user', () => {
-  it("is the later areas, the automatic login's screen and the navigation bar that screen shows with", async () => {
+  it("is the automatic login's screen and the navigation bar that screen shows with", async () => {
     const target = findState(ROAD_TARGETS.automatic?.state ?? '');
     expect(target?.navBar).toBe('shown');
-    const [later, screen, bar] = (await fetchStoredUserCode()) as [unknown, unknown, unknown];
-    expect(later).toBe(await import('@/services/areas/later'));
+    const [screen, bar] = (await fetchStoredUserCode()) as [unknown, unknown];
     expect(screen).toBe(await target?.component());
     expect(bar).toBe(await import('@/modules/master/NavBar.vue'));
   });

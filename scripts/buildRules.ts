@@ -22,9 +22,8 @@ export const sharedBuild: BuildEnvironmentOptions = {
 /**
  * The first chunk names, for each script it may load later, every file that script needs, so they
  * can be fetched side by side: thousands of bytes of file names for the sixty screens, in the first
- * screen's code. It keeps them only for what the first minutes wait on (`waitedFor`, by chunk name:
- * the login screen, the areas after it, a stored user's News Feed with its frame); for the others it
- * keeps their style sheets, and each script's own imports are fetched when it arrives.
+ * screen's code. It keeps them only for what the first seconds wait on (`waitedFor`, by chunk name);
+ * for the others it keeps their style sheets, and each script's own imports are fetched when it arrives.
  */
 export function firstChunkPreloads(waitedFor: readonly string[]): NonNullable<BuildEnvironmentOptions['modulePreload']> {
   const kept = new RegExp(`/(?:${waitedFor.join('|')})-[\\w-]+\\.js$`);
