@@ -125,8 +125,8 @@ test.describe('the frame', () => {
       await openEntry(page, text);
       await expectState(page, state);
       await expect(page.locator('.nav-back')).toBeHidden();
-      // An empty first page of notifications says so.
-      if (state === 'app.notifications') await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      // This user has no session on the server: the notifications it refuses are said to be unreadable, not absent.
+      if (state === 'app.notifications') await expect(page.locator('.screen-host:visible .paged-list-failed')).toContainText('The list could not be loaded.');
     }
     // The composer opens for a new post: its id is empty.
     await openEntry(page, 'ZureViRirur');

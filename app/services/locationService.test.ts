@@ -5,7 +5,7 @@ import { FakeUi } from '@/testing/fakeUi';
 import { FakeMapsProvider, FakeNavigatorLauncher } from '@/testing/fakeMaps';
 import type { AlertOptions } from '@/platform/ui';
 import { createAppState } from '@/state/appState';
-import { FRESH_POSITION, GPS_PROMPT, LocationService, positionFailureText, STARTUP_POSITION } from './locationService';
+import { FRESH_POSITION, GPS_PROMPT, LocationService, missingPosition, missingPositionLines, PositionUnavailable, positionFailureText, STARTUP_POSITION } from './locationService';
 import { TooltipService } from './tooltipService';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -94,8 +94,8 @@ describe('getCurrentPosition', () => {
     const { service, geolocation, ui } = setup();
     geolocation.servicesOn = false;
     const asked = service.getCurrentPosition();
-    geolocation.last.fail();
-    await expect(asked).rejects.toBeUndefined();
+    geolocation.last.fail({ code: 2, message: 'unavailable' });
+    await expect(asked).rejects.toMatchObject({ name: 'PositionUnavailable', code: 2, message: 'Network connect is not available' });
     expect(ui.open).toHaveLength(1);
     expect((ui.last.options as AlertOptions).message).toBe(GPS_PROMPT);
   });
@@ -108,7 +108,7 @@ describe('getCurrentPosition', () => {
     geolocation.servicesOn = servicesOn;
     const asked = service.getCurrentPosition();
     geolocation.last.fail();
-    await expect(asked).rejects.toBeUndefined();
+    await expect(asked).rejects.toMatchObject({ name: 'PositionUnavailable', code: 3, message: 'Low signal!' });
     expect(ui.popups).toHaveLength(0);
   });
 
@@ -264,4 +264,21 @@ it.each([
   [undefined, 'Unable to retrieve a position'],
 ])('position failure %s reads "%s"', (code, text) => {
   expect(positionFailureText(code)).toBe(text);
+});
+
+describe('a missing position behind a failure', () => {
+  it.each([
+    [1, ['Unable to retrieve a position', 'Please turn on location services']],
+    [3, ['Unable to retrieve a position', 'Low signal!']],
+    [undefined, ['Unable to retrieve a position']],
+  ])('code %s: what is missing, then what to do', (code, lines) => {
+    expect(missingPositionLines(new PositionUnavailable(code))).toEqual(lines);
+  });
+
+  it('is found through the failures that wrap it, and not in others', () => {
+    const missing = new PositionUnavailable(1);
+    expect(missingPosition(new Error('page 1', { cause: { cause: missing } }))).toBe(missing);
+    expect(missingPosition(new Error('server said no'))).toBeUndefined();
+    expect(missingPosition(undefined)).toBeUndefined();
+  });
 });

@@ -3,7 +3,7 @@
  * state, fresh positions for nearby searches and forms, the address of a point, places by name (the
  * place picker), a walking route or a marker in the map element, and hand-over to a navigation app.
  */
-import type { Geolocation, PositionRecord } from '@/platform/geolocation';
+import type { Geolocation, PositionFailure, PositionRecord } from '@/platform/geolocation';
 import type { LatLng, MapsLookup, NavigatorLauncher, PlaceFound } from '@/platform/maps';
 import type { AppState } from '@/state/appState';
 import { logger } from '@/services/logger';
@@ -44,6 +44,28 @@ export function positionFailureText(code?: number): string {
   }
 }
 
+/** A fresh position could not be had; the message is the failure text of its code. */
+export class PositionUnavailable extends Error {
+  constructor(readonly code?: number) {
+    super(positionFailureText(code));
+    this.name = 'PositionUnavailable';
+  }
+}
+
+/** The missing position behind a failure (itself or a cause it wraps), if that is why it failed. */
+export function missingPosition(error: unknown): PositionUnavailable | undefined {
+  for (let e = error, depth = 0; e !== null && typeof e === 'object' && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    if (e instanceof PositionUnavailable) return e;
+  }
+  return undefined;
+}
+
+/** What a screen tells the user when its list needs a position it could not have: what is missing, then what to do. */
+export function missingPositionLines(missing: PositionUnavailable): string[] {
+  const missingText = positionFailureText();
+  return missing.message === missingText ? [missingText] : [missingText, missing.message];
+}
+
 export interface KeptPosition {
   latitude: number | '';
   longitude: number | '';
@@ -75,7 +97,10 @@ export class LocationService {
     );
   }
 
-  /** A fresh position (kept for later); fails with no value when none can be had. */
+  /**
+   * A fresh position (kept for later); fails with a `PositionUnavailable` carrying the failure's
+   * code when none can be had, so a screen can say why its list is empty.
+   */
   getCurrentPosition(): Promise<PositionRecord> {
     const { geolocation } = this.deps;
     return geolocation.currentPosition({ ...FRESH_POSITION }).then(
@@ -84,15 +109,18 @@ export class LocationService {
         this.kept.longitude = position.coords.longitude;
         return position;
       },
-      () =>
-        geolocation.locationServicesEnabled().then(
+      (failure: unknown) => {
+        const code = (failure as PositionFailure | undefined)?.code;
+        const unavailable = new PositionUnavailable(typeof code === 'number' ? code : undefined);
+        return geolocation.locationServicesEnabled().then(
           (on) => {
             // The caller's failure runs at once; the prompt stays open meanwhile.
             if (!on) this.promptForGps();
-            return Promise.reject(undefined);
+            return Promise.reject(unavailable);
           },
-          () => Promise.reject(undefined),
-        ),
+          () => Promise.reject(unavailable),
+        );
+      },
     );
   }
 

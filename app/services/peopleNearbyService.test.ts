@@ -11,6 +11,7 @@ import { GatedFetch } from '@/testing/gatedFetch';
 import { RequestError } from '@/services/api/requestError';
 import { LoadingOverlay } from '@/services/loadingOverlay';
 import { PageFailure } from '@/services/lists/pagedList';
+import { PositionUnavailable } from '@/services/locationService';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import type { OnlineUser } from '@/state/appState';
 import type { FriendChange } from '@/services/api/types';
@@ -212,6 +213,17 @@ describe('when the server cannot be reached', () => {
     expect(view.hasMoreData).toBe(false);
     expect(f.service.peopleNearByViewModel.fromStore).toBe(true);
     expect(f.ui.loadingShown).toBe(false);
+  });
+
+  it('without a position the stored travellers show with the reason; a page 1 that succeeds clears both', async () => {
+    let refused = true;
+    const f = await build({ locate: async () => (refused ? Promise.reject(new PositionUnavailable(1)) : HERE) });
+    f.t.store.InsertPeopleNearbyIfNotExisted({ id: 'a', isOnline: 'Online', distance: 1.5, name: 'Ann', avatar: '', nationality: '', aboutme: '', ownerId: String(me.id) });
+    expect(ids((await f.service.getPeopleNearby(true, 1, '')).items)).toEqual(['a']);
+    expect(f.service.peopleNearByViewModel).toMatchObject({ fromStore: true, storedNoPosition: ['Unable to retrieve a position', 'Please turn on location services'] });
+    refused = false;
+    await f.service.getPeopleNearby(true, 1, '');
+    expect(f.service.peopleNearByViewModel).toMatchObject({ fromStore: false, storedNoPosition: [] });
   });
 
   it('a later page keeps the rows listed and fails, so the screen can offer to try again', async () => {

@@ -13,6 +13,7 @@ import type { OnlineUser } from '@/state/appState';
 import type { PositionRecord } from '@/platform/geolocation';
 import type { Loading } from '@/services/loadingOverlay';
 import { logger } from '@/services/logger';
+import { missingPosition, missingPositionLines } from '@/services/locationService';
 import { MINUTE, cacheFor, type Transport } from '@/services/api/transport';
 import { RequestError } from '@/services/api/requestError';
 import type { FriendChange } from '@/services/api/types';
@@ -77,8 +78,10 @@ export interface PeopleNearbyViewModel {
   readonly peopleNearBy: UserListItem[];
   /** The unit of the user's saved search settings ("km" or "miles"). */
   radiusType: string;
-  /** The rows are stored copies: the server could not be reached. */
+  /** The rows are stored copies: the server could not be reached, or no position could be had. */
   fromStore: boolean;
+  /** With stored copies for want of a position: what is missing, then what to do; else empty. */
+  storedNoPosition: string[];
 }
 
 const NEARBY = '/UserApi/GetPeopleNearbyOfCurrentUser';
@@ -106,6 +109,7 @@ export class PeopleNearbyService {
       },
       radiusType: '',
       fromStore: false,
+      storedNoPosition: [],
     });
   }
 
@@ -122,6 +126,8 @@ export class PeopleNearbyService {
   async getPeopleNearby(_forceRefresh: boolean, pnum: number, searchKeyword: string): Promise<PageView<UserListItem>> {
     const page = this.people.begin(pnum);
     const { overlay, store, transport } = this.deps;
+    // A new query starts without stored copies; only its own fallback brings them back.
+    if (pnum === 1) Object.assign(this.peopleNearByViewModel, { fromStore: false, storedNoPosition: [] });
     overlay.show();
     try {
       const user = await this.currentUser();
@@ -142,7 +148,7 @@ export class PeopleNearbyService {
       const rows = users.map((entry) => itemFromTraveller(entry, online, true));
       if (page.take(rows)) {
         this.peopleNearByViewModel.radiusType = typeof answer?.RadiusType === 'string' ? answer.RadiusType : '';
-        this.peopleNearByViewModel.fromStore = false;
+        Object.assign(this.peopleNearByViewModel, { fromStore: false, storedNoPosition: [] });
         for (const row of rows) store.InsertPeopleNearbyIfNotExisted({ ...storedFromItem(row), ownerId: String(user.UserID) });
       }
       return this.people.view;
@@ -259,7 +265,10 @@ export class PeopleNearbyService {
     const me = String(user.UserID);
     const rows = stored.filter((row) => String(row.id) !== me).map(itemFromStored);
     if (rows.length === 0) throw cause;
-    if (page.takeFallback(rows)) this.peopleNearByViewModel.fromStore = true;
+    if (page.takeFallback(rows, cause)) {
+      const missing = missingPosition(cause);
+      Object.assign(this.peopleNearByViewModel, { fromStore: true, storedNoPosition: missing ? missingPositionLines(missing) : [] });
+    }
     return this.people.view;
   }
 

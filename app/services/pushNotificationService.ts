@@ -152,7 +152,7 @@ export class PushNotificationService {
         if (page.take(list)) for (const n of list) store.InsertUserNotificationIfNotExisted(n);
         return this.userNotifications.view;
       }
-      page.takeFallback((await store.GetUserNotificationsByUserId(user.UserID)) as UserNotification[]);
+      page.takeFallback((await store.GetUserNotificationsByUserId(user.UserID)) as UserNotification[], new RequestError(LIST_PATH, result));
       return this.userNotifications.view;
     } catch (error) {
       throw page.fail(error);

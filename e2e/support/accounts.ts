@@ -26,7 +26,8 @@ const PASSWORD = 'Secret-123';
 let made = 0;
 const unique = () => `${Date.now().toString(36)}${process.pid.toString(36)}${(made += 1)}`;
 
-export async function newAccount(context: BrowserContext, road: 'email' | 'facebook', firstName: string): Promise<Account> {
+/** `context` is a browser context, or `{ request }` for a client with no page (a second device). */
+export async function newAccount(context: Pick<BrowserContext, 'request'>, road: 'email' | 'facebook', firstName: string): Promise<Account> {
   const api = context.request;
   const id = unique();
   if (road === 'email') {

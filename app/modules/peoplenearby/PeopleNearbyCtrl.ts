@@ -39,9 +39,14 @@ export class PeopleNearbyCtrl {
     return this.s.peopleNearbyService.peopleNearByViewModel.radiusType;
   }
 
-  /** The list shows stored travellers: the server could not be reached. */
+  /** The list shows stored travellers: the server could not be reached, or no position could be had. */
   get fromStore(): boolean {
     return this.s.peopleNearbyService.peopleNearByViewModel.fromStore;
+  }
+
+  /** With stored travellers for want of a position: what is missing and what to do; else empty. */
+  get storedNoPosition(): string[] {
+    return this.s.peopleNearbyService.peopleNearByViewModel.storedNoPosition;
   }
 
   /** Enter in the search box: page 1 again with the keyword in the box; the shown list empties at once. */

@@ -114,7 +114,7 @@ export class ChatService {
         if (page.take(rows, { at: 'start' })) for (const c of rows) store.InsertConversationIfNotExisted({ ...c, ownerId: text(userId) });
         return this.conversations.view;
       }
-      page.takeFallback(await store.GetConversationsByOwner(text(userId)));
+      page.takeFallback(await store.GetConversationsByOwner(text(userId)), new RequestError(LIST_PATH, result));
       return this.conversations.view;
     } catch (error) {
       throw page.fail(error);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLog } from '@/testing/log';
+import { PositionUnavailable } from '@/services/locationService';
 import { ListPaging } from './listPaging';
 import { PagedList, type PageView } from './pagedList';
 
@@ -136,5 +137,19 @@ describe('a failed load', () => {
     await done;
     expect(shown(paging)).toEqual([1, 2]);
     expect(paging.state.failed).toBe(false);
+  });
+
+  it('for want of a position says what is missing and what to do, until the retry', async () => {
+    const s = scripted();
+    const paging = new ListPaging({ load: s.load, log: recordingLog() });
+    let done = paging.next();
+    s.asked[0].answer(new PositionUnavailable(1));
+    await done;
+    expect(paging.state).toMatchObject({ failed: true, noPosition: ['Unable to retrieve a position', 'Please turn on location services'] });
+    done = paging.retry();
+    expect(paging.state.noPosition).toEqual([]);
+    s.asked[1].answer(new Error('offline'));
+    await done;
+    expect(paging.state).toMatchObject({ failed: true, noPosition: [] });
   });
 });

@@ -17,6 +17,7 @@
  */
 import { nextTick, reactive } from 'vue';
 import { logger } from '@/services/logger';
+import { missingPosition, missingPositionLines } from '@/services/locationService';
 import type { PageView } from './pagedList';
 
 export interface ListPagingOptions<T> {
@@ -41,6 +42,8 @@ export interface ListPagingState<T> {
   page: number;
   /** The last load failed; paging stays stopped until a retry or a restart. */
   failed: boolean;
+  /** Why, when it failed for want of a position: what is missing, then what to do; else empty. */
+  noPosition: string[];
 }
 
 export class ListPaging<T> {
@@ -49,7 +52,7 @@ export class ListPaging<T> {
   private query = 0;
 
   constructor(private readonly options: ListPagingOptions<T>) {
-    this.state = reactive({ items: [], hasMoreData: true, loading: false, page: 0, failed: false }) as ListPagingState<T>;
+    this.state = reactive({ items: [], hasMoreData: true, loading: false, page: 0, failed: false, noPosition: [] }) as ListPagingState<T>;
   }
 
   /** Whether the next page may be asked now. */
@@ -66,7 +69,7 @@ export class ListPaging<T> {
   /** A new query: the shown list empties at once and page 1 is read. An earlier load's answer is dropped. */
   restart(): Promise<void> {
     this.query++;
-    Object.assign(this.state, { items: [], hasMoreData: true, loading: false, page: 0, failed: false });
+    Object.assign(this.state, { items: [], hasMoreData: true, loading: false, page: 0, failed: false, noPosition: [] });
     return this.next();
   }
 
@@ -84,7 +87,8 @@ export class ListPaging<T> {
       if (query !== this.query) return;
       (this.options.log ?? logger).warn(this.options.failureLog ?? 'A page of the list could not be read', error);
       // The page was not had: a retry asks for it again.
-      Object.assign(this.state, { page: pnum - 1, loading: false, failed: true });
+      const missing = missingPosition(error);
+      Object.assign(this.state, { page: pnum - 1, loading: false, failed: true, noPosition: missing ? missingPositionLines(missing) : [] });
       this.options.failed?.(error, pnum);
       return;
     }
@@ -101,7 +105,7 @@ export class ListPaging<T> {
   /** After a failure: asks for the page that failed again. */
   retry(): Promise<void> {
     if (!this.state.failed || this.state.loading) return Promise.resolve();
-    this.state.failed = false;
+    Object.assign(this.state, { failed: false, noPosition: [] });
     return this.next();
   }
 }

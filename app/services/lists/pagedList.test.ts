@@ -94,11 +94,24 @@ describe('a replaced query', () => {
   });
 });
 
+describe('stored copies in place of a failed page', () => {
+  it('with none stored and none listed, the failure stands: no empty list passes for an answer', () => {
+    const list = new PagedList<Row>({ key: (r) => r.id });
+    const offline = new Error('offline');
+    expect(() => list.begin(1).takeFallback([], offline)).toThrow(offline);
+    expect(list.view).toEqual({ hasMoreData: false, items: [] });
+    // Rows listed before stand in well enough: the list ends there.
+    list.begin(1).take(rows(1));
+    expect(list.begin(2).takeFallback([], offline)).toBe(true);
+    expect(ids(list)).toEqual([1]);
+  });
+});
+
 describe('rows listed once', () => {
   it('stored copies standing in for a failed page leave out the rows listed already and end the paging', () => {
     const list = new PagedList<Row>({ key: (r) => r.id });
     list.begin(1).take(rows(1, 2));
-    expect(list.begin(2).takeFallback(rows(2, 3, 1, 4))).toBe(true);
+    expect(list.begin(2).takeFallback(rows(2, 3, 1, 4), new Error('offline'))).toBe(true);
     expect(ids(list)).toEqual([1, 2, 3, 4]);
     expect(list.view.hasMoreData).toBe(false);
   });

@@ -9,7 +9,7 @@
  *     try {
  *       const at = await page.position();             // kept position, or a fresh one (page 1, a zero)
  *       const r = await transport.send(...);
- *       if (!r.ok) throw new RequestError(path, r);   // or: page.takeFallback(storedRows) where there is a copy
+ *       if (!r.ok) throw new RequestError(path, r);   // or: page.takeFallback(storedRows, error) where there is a copy
  *       page.take(rows, { more: r.data.length > 0 }); // dropped when a newer query has begun
  *       return this.deals.view;
  *     } catch (error) {
@@ -181,11 +181,16 @@ export class PageRequest<T> {
     return true;
   }
 
-  /** Stored copies in place of a failed page: only rows not listed yet, and no page follows. */
-  takeFallback(rows: readonly T[]): boolean {
+  /**
+   * Stored copies in place of a page that failed with `cause`: only rows not listed yet, and no page
+   * follows. When nothing stands in (none stored, none listed), the failure stands and `cause` is
+   * thrown: the screen says the list could not be read, never that there is nothing in it.
+   */
+  takeFallback(rows: readonly T[], cause: unknown): boolean {
     if (!this.current) return false;
     this.list.add(rows, 'end');
     this.list.view.hasMoreData = false;
+    if (this.list.view.items.length === 0) throw cause;
     return true;
   }
 

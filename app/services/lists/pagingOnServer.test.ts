@@ -44,7 +44,7 @@ class FeedReader {
       return this.posts.view;
     }
     try {
-      page.takeFallback(await this.t.store.GetAllZureViRirurs());
+      page.takeFallback(await this.t.store.GetAllZureViRirurs(), new RequestError(FEED, r));
       return this.posts.view;
     } catch (error) {
       throw page.fail(error ?? new RequestError(FEED, r));

@@ -349,8 +349,12 @@ describe('two accounts on one phone', () => {
       // Ana logs out and Bo logs in; the server cannot be reached.
       await logIn(k, demo2);
       k.net.offline = true;
-      expect((await k.service.getZureViRirurNearby(true, 2, '', 'nearby')).items).toEqual([]);
-      expect((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items).toEqual([]);
+      // Nothing of his own stored: the page fails (the screen offers to try again), with none of Ana's rows.
+      for (const pnum of [2, 1]) {
+        const failure = (await k.service.getZureViRirurNearby(true, pnum, '', 'nearby').catch((e: unknown) => e)) as PageFailure<unknown>;
+        expect(failure).toBeInstanceOf(PageFailure);
+        expect(failure.view.items).toEqual([]);
+      }
       await expect(k.service.getZureViRirursByUserId(author)).rejects.toBeInstanceOf(RequestError);
       expect(k.service.postsOfUser(author)).toEqual([]);
 

@@ -156,8 +156,9 @@ export class ZureViRirurService {
         if (page.take(rows, { more: had })) for (const row of rows) store.InsertZureViRirurIfNotExisted(ownedBy(row, userID));
         return this.nearby.view;
       }
-      this.log.warn('The feed page could not be read; the stored posts stand in', new RequestError(path, r));
-      page.takeFallback(await store.GetZureViRirursByOwner(userID));
+      const refused = new RequestError(path, r);
+      this.log.warn('The feed page could not be read; the stored posts stand in', refused);
+      page.takeFallback(await store.GetZureViRirursByOwner(userID), refused);
       return this.nearby.view;
     } catch (error) {
       throw page.fail(error);

@@ -32,8 +32,9 @@ export interface WeatherDeps {
 
 /** No position could be had, so nothing was asked. */
 export class NoWeatherPositionError extends Error {
-  constructor() {
-    super('No position to ask the weather for');
+  /** `cause`: the position service's failure, when it had one. */
+  constructor(cause?: unknown) {
+    super('No position to ask the weather for', cause === undefined ? undefined : { cause });
     this.name = 'NoWeatherPositionError';
   }
 }
@@ -64,8 +65,9 @@ export class WeatherService {
     if (place) {
       at = { lat: place.geometry.location.lat(), lng: place.geometry.location.lng() };
     } else {
-      const fresh = await this.deps.location.getCurrentPosition().catch(() => undefined);
-      if (!fresh) throw new NoWeatherPositionError();
+      const fresh = await this.deps.location.getCurrentPosition().catch((error: unknown) => {
+        throw new NoWeatherPositionError(error);
+      });
       at = { lat: fresh.coords.latitude, lng: fresh.coords.longitude };
     }
     return this.read<DailyForecast>('/data/2.5/forecast/daily', { lat: at.lat, lon: at.lng }, { cnt: FORECAST_DAYS });

@@ -51,6 +51,8 @@ export class MessagesCtrl {
     withUser: undefined as UserDetail | undefined,
     allMessages: [] as ChatMessage[],
     message: '',
+    /** The partner could not be looked up: the page says so and offers to try again. */
+    partnerFailed: false,
   });
   readonly hideBackButton: boolean;
   readonly hideMenu: boolean;
@@ -99,6 +101,18 @@ export class MessagesCtrl {
 
   set message(value: string) {
     this.state.message = value.slice(0, MAX_MESSAGE_LENGTH);
+  }
+
+  get partnerFailed(): boolean {
+    return this.state.partnerFailed;
+  }
+
+  /** After a failed look-up: the partner and the conversation again. */
+  async retryOpen(): Promise<void> {
+    const me = this.state.me;
+    if (!this.state.partnerFailed || !me) return;
+    this.state.partnerFailed = false;
+    await this.openWithPartner(text(me.FacebookAccount));
   }
 
   /** Whether the partner is connected to the hub now. */
@@ -162,11 +176,17 @@ export class MessagesCtrl {
     // A connection that comes back has no identity: announce again and catch up on what was missed.
     this.stops.push(s.chat.onStarted(() => void this.reconnected(account)));
     void s.chat.connect(account);
+    await this.openWithPartner(account);
+  }
+
+  private async openWithPartner(account: string): Promise<void> {
+    const { s } = this;
     let partner: UserDetail;
     try {
       partner = await s.peopleNearbyService.getUserProfileById(this.partnerId);
     } catch (error) {
       logger.error('the chat could not look its partner up', error);
+      if (!this.destroyed) this.state.partnerFailed = true;
       return;
     }
     if (this.destroyed) return;

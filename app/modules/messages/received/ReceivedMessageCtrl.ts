@@ -24,6 +24,8 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 
 export class ReceivedMessageCtrl {
   private readonly state = reactive({ searchKeyword: '', me: undefined as UserProfile | undefined });
+  /** The keyword of the search on show: typing alone does not change what later pages ask. */
+  private searched = '';
   readonly paging: ListPaging<Conversation>;
   readonly remove: SaveAction;
 
@@ -58,6 +60,7 @@ export class ReceivedMessageCtrl {
 
   /** A new search: page 1 with the keyword; a slower answer of the search before is dropped. */
   searchMessage(): Promise<void> {
+    this.searched = this.state.searchKeyword;
     return this.paging.restart();
   }
 
@@ -84,7 +87,7 @@ export class ReceivedMessageCtrl {
 
   private async load(pnum: number) {
     const me = await this.currentUser();
-    return this.s.chatService.GetAllConversationsByUserId(text(me.UserID), pnum, this.state.searchKeyword);
+    return this.s.chatService.GetAllConversationsByUserId(text(me.UserID), pnum, this.searched);
   }
 
   private async currentUser(): Promise<UserProfile> {

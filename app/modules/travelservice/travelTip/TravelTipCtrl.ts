@@ -14,6 +14,8 @@ export class TravelTipCtrl {
   /** The list widget asks for the first page once it is on the page, and each next one once the last is shown. */
   readonly paging: ListPaging<TravelTipItem>;
   private readonly state = reactive({ searchKeyword: '' });
+  /** The keyword of the search on show: typing alone does not change what later pages ask. */
+  private searched = '';
 
   constructor(
     private readonly s: TravelTipServices,
@@ -22,7 +24,7 @@ export class TravelTipCtrl {
     s.AnalysticService.logFBPageView();
     s.AnalysticService.log('view TravelTip list');
     this.paging = new ListPaging<TravelTipItem>({
-      load: (pnum) => s.travelTipService.GetTravelTipNearby(true, pnum, this.state.searchKeyword, this.orderBy),
+      load: (pnum) => s.travelTipService.GetTravelTipNearby(true, pnum, this.searched, this.orderBy),
       failureLog: 'could not get travel tips nearby',
     });
   }
@@ -49,8 +51,9 @@ export class TravelTipCtrl {
     return this.paging.restart();
   }
 
-  /** Enter in the search field. */
+  /** Enter in the search field: page 1 again with the keyword in the field. */
   searchTravelTip(): Promise<void> {
+    this.searched = this.state.searchKeyword;
     return this.paging.restart();
   }
 

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import { logger } from '@/services/logger';
+import { missingPosition, missingPositionLines } from '@/services/locationService';
 import { PlaceChoice } from '@/services/places/placeChoice';
 import { NoWeatherPositionError } from '@/services/weather/weatherService';
 import { forecastCards, type DailyForecast, type ForecastCard } from '@/services/weather/weatherRecords';
@@ -15,6 +16,12 @@ export type ForecastServices = Pick<Services, 'weatherService' | 'AnalysticServi
 export const FORECAST_INFO_KEY = 'weatherForecast.search';
 export const FORECAST_FAILED_TEXT = 'The forecast could not be loaded.';
 export const FORECAST_NO_POSITION_TEXT = 'Unable to retrieve a position';
+
+/** No position: what is missing and, when the position service said why, what to do. */
+function noPositionText(error: NoWeatherPositionError): string {
+  const missing = missingPosition(error.cause);
+  return missing ? missingPositionLines(missing).join('. ') : FORECAST_NO_POSITION_TEXT;
+}
 
 export class WeatherForecastCtrl {
   readonly place = new PlaceChoice();
@@ -64,7 +71,7 @@ export class WeatherForecastCtrl {
     } catch (error) {
       if (load !== this.loads) return;
       logger.warn('the forecast could not be read', error);
-      this.state.message = error instanceof NoWeatherPositionError ? FORECAST_NO_POSITION_TEXT : FORECAST_FAILED_TEXT;
+      this.state.message = error instanceof NoWeatherPositionError ? noPositionText(error) : FORECAST_FAILED_TEXT;
     } finally {
       if (load === this.loads) this.state.loading = false;
     }
