@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath, URL } from 'node:url';
-import { sharedBuild, sharedPlugins } from './scripts/buildRules';
+import { firstChunkPreloads, sharedBuild, sharedPlugins } from './scripts/buildRules';
 import { earlyEntry } from './scripts/earlyEntry';
 
 export default defineConfig({
@@ -10,5 +10,7 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 8101, strictPort: false },
-  build: sharedBuild,
+  // The login screen and the later areas keep their lists (a stored user's News Feed has its own,
+  // app/storedUserCode.ts). The baseline has one page to load and lists all of its files.
+  build: { ...sharedBuild, modulePreload: firstChunkPreloads(['login', 'later']) },
 });

@@ -8,8 +8,6 @@ import type { AdConversionTracker } from '@/platform/adConversion';
 import type { DeviceChrome } from '@/platform/deviceChrome';
 import type { OAuthSettings } from '@/platform/facebookOAuth';
 import type { CacheOptions, LocalCache } from '@/platform/keyValueCache';
-import type { ModalViews } from '@/platform/modals';
-import { AppEvents, type EventBus } from '@/services/eventBus';
 import { logger } from '@/services/logger';
 import type { AppState } from '@/state/appState';
 
@@ -122,24 +120,4 @@ export function runStartupSequence(deps: StartupDeps): void {
   logger.info('Start-up sequence complete');
 }
 
-export interface RunHandlerDeps {
-  bus: EventBus;
-  modals: ModalViews;
-  /** Opens a state by name with no parameters. */
-  openState: (name: string) => void;
-}
-
-/**
- * The handlers kept for the whole run. Pause and resume have none on purpose: the app changes
- * nothing of its own when it goes to the background or comes back.
- */
-export function registerRunHandlers(deps: RunHandlerDeps): () => void {
-  const off = [
-    deps.bus.on(AppEvents.stateChangeStart, () => {
-      const modals = deps.modals.list();
-      if (modals.some((m) => m.hidden)) for (const m of modals) m.takeOff();
-    }),
-    deps.bus.on(AppEvents.oauthException, () => deps.openState('app.login')),
-  ];
-  return () => off.forEach((f) => f());
-}
+export { registerRunHandlers, type RunHandlerDeps } from './runHandlers';

@@ -17,6 +17,8 @@ import { envCount, median } from './kit/stats';
 
 const RUNS = envCount('ROAMVIK_BENCH_RUNS', 12);
 const DIST = process.env.ROAMVIK_BENCH_DIST ?? 'dist';
+// Another build of the app (an earlier commit's dist) measured in the same rounds, for before/after figures.
+const COMPARED_DIST = process.env.ROAMVIK_BENCH_COMPARE_DIST;
 const BASELINE = 'one-page baseline';
 
 interface Scenario {
@@ -106,7 +108,11 @@ async function storeUser(context: BrowserContext, url: string): Promise<void> {
   await page.locator(LOGIN_SETTLED.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
   await page.evaluate(async (user) => {
     type Store = { InsertOrUpdateCurrentUserProfile(r: Record<string, unknown>): Promise<unknown>; getCurrentUserProfile(): Promise<unknown> };
-    const store = (window as unknown as { __roamvik: { services: { sqliteUserProfile: Store } } }).__roamvik.services.sqliteUserProfile;
+    type Services = { sqliteUserProfile: Store; areas?: { whenLoaded(): Promise<void> } };
+    const services = (window as unknown as { __roamvik: { services: Services } }).__roamvik.services;
+    // The store comes with the areas loaded after the first screen (an earlier build has it at once).
+    await services.areas?.whenLoaded();
+    const store = services.sqliteUserProfile;
     await store.InsertOrUpdateCurrentUserProfile({ ...user, Password: 'Bench-Secret-1' });
     if (!(await store.getCurrentUserProfile())) throw new Error('the bench user was not stored');
   }, account);
@@ -125,19 +131,24 @@ async function measure(): Promise<Figure[]> {
   ensureBaselineBuilt();
   const app = await startServer({ port: 0, staticDir: DIST, dbFile: ':memory:' });
   const floor = await startServer({ port: 0, staticDir: BASELINE_DIST, dbFile: ':memory:', seed: false });
+  const compared = COMPARED_DIST ? await startServer({ port: 0, staticDir: COMPARED_DIST, dbFile: ':memory:' }) : undefined;
   const browser = await launchChromium();
-  const scenarios: Scenario[] = [
-    { name: 'baseline', url: floor.url + '/', dist: BASELINE_DIST, marks: { ready: BASELINE_READY } },
-    { name: 'login', url: app.url + '/', dist: DIST, marks: { ready: LOGIN_SETTLED, firstFrame: LOGIN_FIRST_FRAME } },
+  const appScenarios = (prefix: string, url: string, dist: string): Scenario[] => [
+    { name: `${prefix}login`, url, dist, marks: { ready: LOGIN_SETTLED, firstFrame: LOGIN_FIRST_FRAME } },
     {
-      name: 'stored',
-      url: app.url + '/',
-      dist: DIST,
+      name: `${prefix}stored`,
+      url,
+      dist,
       marks: { ready: STORED_USER_READY },
       prepare: storeUser,
       // The feed lists the posts near the phone: the seeded world's centre.
       context: { geolocation: { latitude: serverSettings.defaultPosition.lat, longitude: serverSettings.defaultPosition.lng }, permissions: ['geolocation'] },
     },
+  ];
+  const scenarios: Scenario[] = [
+    { name: 'baseline', url: floor.url + '/', dist: BASELINE_DIST, marks: { ready: BASELINE_READY } },
+    ...appScenarios('', app.url + '/', DIST),
+    ...(compared && COMPARED_DIST ? appScenarios('compared ', compared.url + '/', COMPARED_DIST) : []),
   ];
   const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]));
   try {
@@ -151,7 +162,7 @@ async function measure(): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), floor.close()]);
+    await Promise.all([app.close(), floor.close(), compared?.close()]);
   }
   const base = samples.get('baseline') as Sample[];
   const login = samples.get('login') as Sample[];
@@ -159,7 +170,17 @@ async function measure(): Promise<Figure[]> {
   const baseReady = med(base, (s) => s.marks.ready);
   const how = `median of ${RUNS} alternated runs (first round dropped), fresh context, HTTP cache off, ${4}x CPU slowdown`;
   const lastLogin = login[login.length - 1];
+  const comparedLogin = samples.get('compared login') ?? [];
+  const comparedStored = samples.get('compared stored') ?? [];
+  const comparedFigures: Figure[] = comparedLogin.length
+    ? [
+        { name: `settled login screen of ${COMPARED_DIST}`, unit: 'ms', value: med(comparedLogin, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, how: 'the same figure of the compared build, in the same rounds' },
+        { name: `stored user, first feed page of ${COMPARED_DIST}`, unit: 'ms', value: med(comparedStored, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, how: 'the same figure of the compared build, in the same rounds' },
+        { name: `first-screen JavaScript, gzipped, of ${COMPARED_DIST}`, unit: 'KB', value: med(comparedLogin, (s) => s.jsKb), baseline: { name: BASELINE, value: med(base, (s) => s.jsKb) }, how: 'the same figure of the compared build, in the same rounds' },
+      ]
+    : [];
   return [
+    ...comparedFigures,
     { name: 'first contentful paint', unit: 'ms', value: med(login, (s) => s.fcp), baseline: { name: BASELINE, value: med(base, (s) => s.fcp) }, how },
     { name: 'login screen, first frame', unit: 'ms', value: med(login, (s) => s.marks.firstFrame ?? NaN), baseline: { name: BASELINE, value: baseReady }, how: 'the first frame of the login page in any zone; it swaps to the settled one once the store has answered' },
     { name: 'settled login screen', unit: 'ms', value: med(login, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, budget: { ratio: 1.5 }, how: `${LOGIN_SETTLED.what}: laid out, visible, hydrated and hit-testable; ${how}` },

@@ -5,7 +5,7 @@ interface StoreWindow {
   __connectZoneSeen?: boolean;
   __roamvik?: {
     services?: {
-      DBA: { isReady: boolean };
+      DBA?: { isReady: boolean };
       sqliteUserProfile: {
         InsertOrUpdateCurrentUserProfile(record: Record<string, unknown>): Promise<unknown>;
         RemoveUserProfile(): Promise<unknown>;
@@ -26,7 +26,19 @@ const connectZoneSeen = (page: Page) => page.evaluate(() => (window as unknown a
 const note = (page: Page) => page.evaluate((key) => localStorage.getItem(key), CURRENT_USER_HINT_KEY);
 
 async function storeReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as StoreWindow).__roamvik?.services?.DBA.isReady === true);
+  await page.waitForFunction(() => (window as unknown as StoreWindow).__roamvik?.services?.DBA?.isReady === true);
+}
+
+/** Runs before the page's scripts: notes, for each store worker made, whether the app's services were there yet. */
+function watchStoreWorker(): void {
+  const made: boolean[] = ((window as unknown as { __storeWorkers: boolean[] }).__storeWorkers = []);
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (options?.name === 'roamvik-store') made.push((window as unknown as StoreWindow).__roamvik !== undefined);
+    }
+  };
 }
 
 test('no stored user: once the store has said so, later starts show the landing zone in their first frame', async ({ page }) => {
@@ -51,8 +63,11 @@ test('a stored user is logged in on the next start; once the rows are removed, t
   );
   expect(await note(page)).toBe('stored');
 
+  await page.addInitScript(watchStoreWorker);
   await page.reload();
   await expect(page.locator('.screen-host[data-state="app.zurevirirurlist"]')).toBeVisible();
+  // The page's first script started the store's worker, before the app's script ran.
+  expect(await page.evaluate(() => (window as unknown as { __storeWorkers: boolean[] }).__storeWorkers)).toEqual([false]);
   await storeReady(page);
   await page.evaluate(() => (window as unknown as StoreWindow).__roamvik!.services!.sqliteUserProfile.RemoveUserProfile());
   expect(await note(page)).toBe('none');

@@ -12,7 +12,7 @@ const unique = () => `${Date.now().toString(36)}${Math.random().toString(36).sli
 async function openApp(browser: Browser, address: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.goto(address);
-  await page.waitForFunction(() => window.__roamvik?.services.chat.isConnected === true);
+  await page.waitForFunction(() => window.__roamvik?.services.chat?.isConnected === true);
   return page;
 }
 
@@ -22,7 +22,7 @@ async function openAs(browser: Browser, address: string, firstName: string): Pro
   const account = await newAccount(context, 'facebook', firstName);
   const page = await context.newPage();
   await page.goto(address);
-  await page.waitForFunction(() => window.__roamvik?.services.chat.isConnected === true);
+  await page.waitForFunction(() => window.__roamvik?.services.chat?.isConnected === true);
   return { page, account };
 }
 
@@ -100,9 +100,9 @@ test('the hub comes back 5000 ms after the server drops the connection', async (
     const firstId = await page.evaluate(() => window.__roamvik?.services.chat.connectionId);
     await server.close();
     const droppedAt = Date.now();
-    await page.waitForFunction(() => window.__roamvik?.services.chat.state === 'Disconnected');
+    await page.waitForFunction(() => window.__roamvik?.services.chat?.state === 'Disconnected');
     server = await startServer({ port, staticDir: 'dist', dbFile: ':memory:', seed: false });
-    await page.waitForFunction(() => window.__roamvik?.services.chat.isConnected === true, undefined, { polling: 50, timeout: 10_000 });
+    await page.waitForFunction(() => window.__roamvik?.services.chat?.isConnected === true, undefined, { polling: 50, timeout: 10_000 });
     const after = Date.now() - droppedAt;
     expect(after).toBeGreaterThanOrEqual(4800);
     expect(after).toBeLessThan(7000);

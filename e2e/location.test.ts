@@ -1,4 +1,5 @@
 import { expect, test } from './support/test';
+import { laterServicesLoaded } from './support/services';
 
 const LISBON = { latitude: 38.7107, longitude: -9.1366 };
 
@@ -23,6 +24,7 @@ test.describe('with the position allowed', () => {
 test('without permission the position stays unknown, with no prompt (location services count as on)', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await laterServicesLoaded(page);
   const failed = await page.evaluate(() =>
     window.__roamvik?.services.locationService.getCurrentPosition().then(
       () => 'found',
@@ -36,6 +38,7 @@ test('without permission the position stays unknown, with no prompt (location se
 
 test('reverseGeocode asks the stand-in maps and gives the address; far out at sea the empty text', async ({ page }) => {
   await page.goto('/');
+  await laterServicesLoaded(page);
   const [town, sea] = await page.evaluate(async (p) => {
     const location = window.__roamvik?.services.locationService;
     return Promise.all([location?.reverseGeocode(p.latitude, p.longitude), location?.reverseGeocode(-48.8767, -123.3933)]);
@@ -48,6 +51,7 @@ test('a route map draws into the map element from the kept position', async ({ p
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LISBON);
   await page.goto('/');
+  await laterServicesLoaded(page);
   await page.evaluate(() => {
     const canvas = document.createElement('div');
     canvas.id = 'map-canvas';

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from './support/test';
+import { laterServicesLoaded } from './support/services';
 
 async function ready(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await laterServicesLoaded(page);
 }
 
 test('a confirmation by key shows its text with Cancel and OK; OK runs the action once, Cancel none', async ({ page }) => {
@@ -64,4 +66,26 @@ test('an acknowledgement has one "Thank you" button and runs its action when clo
   await expect(alert.locator('button')).toHaveText(['Thank you']);
   await alert.locator('button').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { thanked?: boolean }).thanked)).toBe(true);
+});
+
+test('a loading overlay hidden while its code is on the way never comes on the screen; the next one does', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await page.evaluate(() => {
+    // Every loading element that the kit presents (it takes away its hidden class).
+    const w = window as unknown as { presented: Set<Element> };
+    w.presented = new Set();
+    new MutationObserver((changes) => {
+      for (const c of changes) if (c.target instanceof Element && c.target.tagName === 'ION-LOADING' && !c.target.classList.contains('overlay-hidden')) w.presented.add(c.target);
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    const ui = window.__roamvik!.services.ui;
+    ui.showLoading('Loading...', 10000);
+    ui.hideLoading();
+  });
+  await page.evaluate(() => window.__roamvik!.services.ui.showLoading('Loading...', 10000));
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { presented: Set<Element> }).presented.size)).toBe(1);
+  await page.evaluate(() => window.__roamvik!.services.ui.hideLoading());
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });

@@ -82,7 +82,7 @@ test('another browser cannot act as that user, nor announce it on the hub', asyn
   expect(asAna.status()).toBe(401);
   const strangerPage = await stranger.newPage();
   await strangerPage.goto('/');
-  await strangerPage.waitForFunction(() => window.__roamvik?.services.chat.isConnected === true);
+  await strangerPage.waitForFunction(() => window.__roamvik?.services.chat?.isConnected === true);
   const refused = await strangerPage.evaluate(async (account) => {
     try {
       await window.__roamvik!.services.chat.server.connect(account);

@@ -1,4 +1,5 @@
 import { expect, test, type ConsoleMessage } from './support/test';
+import { laterServicesLoaded } from './support/services';
 
 // Kept in step with app/startup.ts (a browser test cannot import the app's modules).
 const AD_CONVERSION_WARNING = 'Ad-conversion tracking is only available in the phone app: no conversion was reported';
@@ -57,6 +58,9 @@ test('an OAuthException on another screen opens the login screen with an empty s
 test('a ContactsCache entry survives a reload while it is young; an oldmessageCache entry never does', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await laterServicesLoaded(page);
+  // The caches are made by the start-up sequence, which follows the later areas.
+  await page.waitForFunction(() => window.__roamvik?.services.caches.get('ContactsCache') !== undefined);
   await page.evaluate(() => {
     const caches = window.__roamvik?.services.caches;
     caches?.get('ContactsCache')?.put('contacts', [{ UserID: 1, FirstName: 'Ana' }]);
@@ -64,6 +68,7 @@ test('a ContactsCache entry survives a reload while it is young; an oldmessageCa
   });
   await page.reload();
   await expect(page.locator('.screen-host:visible')).toHaveAttribute('data-state', 'app.login');
+  await laterServicesLoaded(page);
   await expect
     .poll(() =>
       page.evaluate(() => {

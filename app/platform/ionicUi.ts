@@ -34,7 +34,7 @@ function kitButtons(buttons: AlertButton[], chosen: Chosen) {
 }
 
 export class IonicUi implements Ui {
-  private loading: Promise<HTMLIonLoadingElement> | undefined;
+  private loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
 
   async alert(options: AlertOptions): Promise<string> {
@@ -66,9 +66,15 @@ export class IonicUi implements Ui {
     if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
     this.loadingTimer = setTimeout(() => this.hideLoading(), durationMs);
     if (this.loading) return;
-    const loading = loadOverlays()
+    const loading: Promise<HTMLIonLoadingElement | undefined> = loadOverlays()
       .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'crescent' }))
       .then(async (el) => {
+        // Hidden while its code was on the way: it never comes on the screen, so it plays no
+        // enter and leave animations over a screen that is already there.
+        if (this.loading !== loading) {
+          el.remove();
+          return undefined;
+        }
         await el.present();
         return el;
       });
@@ -84,6 +90,6 @@ export class IonicUi implements Ui {
     this.loadingTimer = undefined;
     const shown = this.loading;
     this.loading = undefined;
-    void shown?.then((el) => el.dismiss()).catch(() => undefined);
+    void shown?.then((el) => el?.dismiss()).catch(() => undefined);
   }
 }

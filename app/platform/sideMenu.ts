@@ -17,9 +17,12 @@ export interface SideMenu {
   readonly swipeEnabled: boolean;
 }
 
-export function createSideMenu(): SideMenu {
-  const withMenu = (step: string, run: (menu: typeof import('@ionic/vue').menuController) => Promise<unknown>) => {
-    import('@ionic/vue')
+/** Whether the frame has made its menu element yet. */
+const menuInPage = (): boolean => typeof document !== 'undefined' && document.querySelector(`ion-menu[menu-id="${MENU_ID}"]`) !== null;
+
+export function createSideMenu(menuMade: () => boolean = menuInPage): SideMenu {
+  const withMenu = (step: string, run: (menu: typeof import('./ionicMenu').menuController) => Promise<unknown>) => {
+    import('./ionicMenu')
       .then(({ menuController }) => run(menuController))
       .catch((error: unknown) => logger.warn(`The side menu could not ${step}`, error));
   };
@@ -29,7 +32,8 @@ export function createSideMenu(): SideMenu {
     toggle: () => withMenu('open', (menu) => menu.toggle(MENU_ID)),
     disableSwipe: () => {
       swipeEnabled = false;
-      withMenu('stop opening by dragging', (menu) => menu.swipeGesture(false, MENU_ID));
+      // A menu made later starts without dragging; only one already made needs telling (and the kit).
+      if (menuMade()) withMenu('stop opening by dragging', (menu) => menu.swipeGesture(false, MENU_ID));
     },
     get swipeEnabled() {
       return swipeEnabled;

@@ -52,6 +52,8 @@ export interface NavigatorOptions {
   keptLimit?: number;
   /** Loads a state's screen; the state's own template by default (tests hand stub screens). */
   loadScreen?: (state: StateDef) => Promise<Component>;
+  /** What a state's screen needs besides its template (services loaded later), awaited beside it. */
+  prepare?: (state: StateDef) => Promise<unknown> | undefined;
 }
 
 /** The state's own template, as its lazy import gives it. */
@@ -82,6 +84,7 @@ export class Navigator {
   private readonly components = new Map<string, Component>();
   private popDelta: number | undefined;
   private readonly loadScreen: (state: StateDef) => Promise<Component>;
+  private readonly preparations: Array<(state: StateDef) => Promise<unknown> | undefined> = [];
 
   constructor(
     private readonly bus: EventBus,
@@ -89,6 +92,12 @@ export class Navigator {
   ) {
     this.keeper = new ViewKeeper<ScreenData>(options.keptLimit ?? DEFAULT_KEPT_LIMIT);
     this.loadScreen = options.loadScreen ?? loadStateScreen;
+    if (options.prepare) this.preparations.push(options.prepare);
+  }
+
+  /** One more thing a screen waits for besides its template (the page's frame adds its bar). */
+  addPreparation(prepare: (state: StateDef) => Promise<unknown> | undefined): void {
+    this.preparations.push(prepare);
   }
 
   /** Called once by createAppRouter. */
@@ -145,6 +154,13 @@ export class Navigator {
     return !failure;
   }
 
+  /** Fetches what the named state's screen needs, ahead of a navigation there (which waits for it). */
+  preload(name: string): void {
+    const state = findState(name);
+    // A failure shows, and is tried again, when the screen is opened.
+    if (state) this.load(state).catch(() => undefined);
+  }
+
   /** Opens the state with a fresh random `id`, so its screen is always built anew. */
   navigateTo(name: string, options: NavigateOptions = {}): Promise<boolean> {
     return this.navigate(name, { id: randomId() }, options);
@@ -193,9 +209,13 @@ export class Navigator {
   }
 
   private async load(state: StateDef): Promise<Component> {
+    const needs = Promise.all(this.preparations.map((prepare) => prepare(state)));
     const known = this.components.get(state.name);
-    if (known) return known;
-    const component = await this.loadScreen(state);
+    if (known) {
+      await needs;
+      return known;
+    }
+    const [component] = await Promise.all([this.loadScreen(state), needs]);
     this.components.set(state.name, component);
     return component;
   }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppEvents, EventBus } from '@/services/eventBus';
-import { historyBack, startRouter, stubNavigator } from '@/testing/router';
+import { StubScreen, historyBack, startRouter, stubNavigator } from '@/testing/router';
+import { screenNeeds } from '@/services/areas/frame';
 import { captureAppLog, textsAt } from '@/testing/log';
-import { barButtonsShown } from './navigator';
+import { Navigator, barButtonsShown } from './navigator';
 import { FRAME_STATE, STATES, findState } from './states';
 import {
   addressOf,
@@ -265,5 +266,81 @@ describe('the navigation bar of each state', () => {
   it('gives every state a rule', () => {
     expect(STATES.filter((s) => !['menu', 'back', 'params'].includes(s.bar))).toEqual([]);
     expect(STATES.filter((s) => s.bar === 'params').map((s) => s.name)).toEqual(['app.messages', 'app.zurevirirurdetail', 'app.userdetail']);
+  });
+});
+
+describe('what a screen needs besides its template', () => {
+  /** The later areas, fetched when the test says so; `fail` makes the next fetch fail. */
+  function handAreas() {
+    const fetches: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
+    let loading: Promise<void> | undefined;
+    const areas = {
+      load: () =>
+        (loading ??= new Promise<void>((resolve, reject) => fetches.push({ resolve, reject })).catch((error: unknown) => {
+          loading = undefined;
+          throw error;
+        })),
+    };
+    return { areas, fetches };
+  }
+
+  async function startWith(areas: { load(): Promise<void> }) {
+    const bus = new EventBus();
+    const navigation = new Navigator(bus, { loadScreen: async () => StubScreen, prepare: screenNeeds(areas) });
+    const router = await startRouter(navigation);
+    return { navigation, router };
+  }
+
+  it('opens the login screen without the later areas, and any other screen only once they are in', async () => {
+    const { areas, fetches } = handAreas();
+    const { navigation } = await startWith(areas);
+    expect(navigation.current.value?.state).toBe('app.login');
+    expect(fetches).toHaveLength(0);
+
+    const opened = navigation.navigate('app.deallist', { id: 1 });
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    expect(navigation.current.value?.state).toBe('app.login');
+    fetches[0].resolve();
+    expect(await opened).toBe(true);
+    expect(navigation.current.value?.state).toBe('app.deallist');
+  });
+
+  it('keeps the screen shown when the areas cannot be fetched, says so, and fetches again on the next try', async () => {
+    const { areas, fetches } = handAreas();
+    const { navigation } = await startWith(areas);
+    const log = captureAppLog();
+    const first = navigation.navigate('app.aboutapp', { id: 1 });
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    fetches[0].reject(new Error('Failed to fetch dynamically imported module'));
+    expect(await first).toBe(false);
+    expect(navigation.current.value?.state).toBe('app.login');
+    expect(textsAt(log.lines, 'error')).toEqual(['Could not load the screen of app.aboutapp Failed to fetch dynamically imported module']);
+
+    const second = navigation.navigate('app.aboutapp', { id: 1 });
+    await vi.waitFor(() => expect(fetches).toHaveLength(2));
+    fetches[1].resolve();
+    expect(await second).toBe(true);
+    expect(navigation.current.value?.state).toBe('app.aboutapp');
+  });
+
+  it('fetches a screen ahead of its navigation, which then waits for nothing new', async () => {
+    const { areas, fetches } = handAreas();
+    const loaded: string[] = [];
+    const bus = new EventBus();
+    const navigation = new Navigator(bus, {
+      loadScreen: async (state) => {
+        loaded.push(state.name);
+        return StubScreen;
+      },
+      prepare: screenNeeds(areas),
+    });
+    await startRouter(navigation);
+    navigation.preload('app.zurevirirurlist');
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    expect(loaded).toEqual(['app.login', 'app.zurevirirurlist']);
+    fetches[0].resolve();
+    expect(await navigation.navigate('app.zurevirirurlist', { checkNotification: true })).toBe(true);
+    expect(loaded).toEqual(['app.login', 'app.zurevirirurlist']);
+    expect(fetches).toHaveLength(1);
   });
 });

@@ -6,7 +6,8 @@ import { FacebookOAuth } from '@/platform/facebookOAuth';
 import { StandinFacebookLogin, STANDIN_FACEBOOK_KEYS, type StandinBehaviour } from '@/platform/facebookStandin';
 import type { FacebookProfile } from '@/platform/facebook';
 import { EventBus } from '@/services/eventBus';
-import { LoadingOverlay } from '@/services/loadingOverlay';
+import type { LoadingOverlay } from '@/services/loadingOverlay';
+import { overlayAtOnce } from '@/testing/overlay';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { KvrApi } from '@/services/api/kvrApi';
 import type { UserProfileJson } from '@/services/api/types';
@@ -65,7 +66,7 @@ function phone(options: { store?: TestStore; storeOverride?: Partial<FacebookLog
   const plugin = new StandinFacebookLogin(phoneStorage, { url: `${server.url}/standin/graph` });
   const store = options.store ?? createTestStore();
   const ui = new FakeUi();
-  const overlay = new LoadingOverlay(ui);
+  const overlay = overlayAtOnce(ui);
   const appState = Object.assign(createAppState(), options.appState ?? {});
   const oauth = new FacebookOAuth(new EventBus());
   oauth.init({ appId: '1', redirectUrl: 'http://localhost/cb', tokenStore: new MemoryStorage() });

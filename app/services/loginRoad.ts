@@ -9,26 +9,9 @@ import type { NavigateOptions } from '@/router/navigator';
 import type { UserId, UserProfile, UserProfileInput } from '@/services/store/records';
 import type { AppState } from '@/state/appState';
 import { logger } from '@/services/logger';
+import { ROAD_TARGETS, type LoginRoadName } from './loginTargets';
 
-export type LoginRoadName = 'automatic' | 'resumed' | 'email' | 'signUp' | 'facebookNew' | 'facebookStored' | 'guest';
-
-export interface RoadTarget {
-  state: string;
-  params?: ParamInput;
-  /** Opened with a fresh random `id`: always a new screen. */
-  fresh?: boolean;
-}
-
-/** Where each road lands; an address opened directly stays where it was opened. */
-export const ROAD_TARGETS: Readonly<Record<LoginRoadName, RoadTarget | undefined>> = Object.freeze({
-  automatic: { state: 'app.zurevirirurlist', params: { checkNotification: true } },
-  facebookStored: { state: 'app.zurevirirurlist', params: { checkNotification: true } },
-  email: { state: 'app.myprofile', params: { checkNotification: true } },
-  facebookNew: { state: 'app.myprofile', fresh: true },
-  signUp: { state: 'app.myprofile', fresh: true },
-  guest: { state: 'app.myprofile', fresh: true },
-  resumed: undefined,
-});
+export { ROAD_TARGETS, type LoginRoadName, type RoadTarget } from './loginTargets';
 
 /** The hub's announce step (the proxy `chat`): connects first when needed, never fails. */
 export interface HubAnnouncer {

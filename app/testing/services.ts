@@ -15,11 +15,13 @@ import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import { AnalysticService } from '@/services/AnalysticService';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import { createServices, type ServiceOverrides, type Services } from '@/services/container';
+import * as laterAreas from '@/services/areas/later';
 import { EventBus } from '@/services/eventBus';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import { DBA } from '@/services/store/DBA';
 import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
 import type { UserProfile } from '@/services/store/records';
+import { CurrentUserHint } from '@/services/store/currentUserHint';
 import { FakeGeolocation } from './fakeGeolocation';
 import { FakeHubConnection } from './fakeHub';
 import { FakePhotoSource } from './fakePhotos';
@@ -120,6 +122,8 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
   const geolocation = new FakeGeolocation();
   const photos = new FakePhotoSource();
   const storage = new MemoryStorage();
+  // One note for the store and the first screen, as in the app.
+  const hint = new CurrentUserHint(() => storage, () => false);
   const navigation = stubNavigator(bus);
   const services = createServices({
     ui,
@@ -127,7 +131,8 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     navigation,
     DBA: dba,
     kestoHelperService: helpers,
-    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hintStorage: () => storage, freshStore: () => false }),
+    currentUserHint: hint,
+    sqliteUserProfile: new SqliteUserProfile(dba, helpers, { passwordIterations: 1000, hint }),
     openSqlDriver: () => driver,
     localStorage: storage,
     transport: new Transport({ baseUrl, fetch: fetchFn }),
@@ -140,7 +145,7 @@ export async function testServices(options: TestServicesOptions = {}): Promise<T
     beeper: { beep: () => undefined },
     AnalysticService: new AnalysticService({ settings, sdk: { present: () => sdk }, analyticsPlugin: () => undefined, timers: { setTimeout: () => undefined } }),
     ...options.overrides,
-  });
+  }, laterAreas);
   if (options.startStore !== false) services.sqliteUserProfile.initializeRoamvikLocalStorage();
   if (options.storedUser) await services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...options.storedUser });
   const router = await startRouter(services.navigation, options.launch, options.guardLaunch ? services.loginRoad : undefined);

@@ -4,6 +4,7 @@ import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/structure.css';
 import { createServices, provideServices } from '@/services/container';
+import * as laterAreas from '@/services/areas/later';
 import { IonicUi } from '@/platform/ionicUi';
 import Harness from './Harness.vue';
 
@@ -17,5 +18,5 @@ declare global {
 window.__harness = { asked: [], answered: [] };
 const app = createApp(Harness);
 app.use(IonicVue);
-provideServices(app, createServices({ ui: new IonicUi() }));
+provideServices(app, createServices({ ui: new IonicUi() }, laterAreas));
 app.mount('#app');

@@ -148,6 +148,55 @@ describe('buttons', () => {
   });
 });
 
+describe('before the store and the login area are here', () => {
+  /** The later areas on their way: `arrive` lets them in, `fail` makes their fetch fail. */
+  function onTheirWay(kit: TestKit) {
+    let arrive: () => void = () => undefined;
+    let fail: (error: Error) => void = () => undefined;
+    const pending = new Promise<void>((resolve, reject) => ((arrive = resolve), (fail = reject)));
+    const services = { ...kit.services, areas: { loaded: false, load: () => pending, whenLoaded: () => pending } };
+    return { services, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  it('a stored user is read and logged in once it comes, and the News Feed opens', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl, storedUser: { ...stored } });
+    const later = onTheirWay(kit);
+    const read = vi.spyOn(kit.services.sqliteUserProfile, 'getCurrentUserProfile');
+    const ctrl = new LoginCtrl(later.services, { showLandingPage: '' });
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalled();
+    expect(ctrl.showLandingPage).toBe(false);
+    later.arrive();
+    await ctrl.autoLogin;
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(kit.screens).toEqual([newsFeed]);
+    expect(kit.services.appState.credentials?.UserID).toBe('7');
+  });
+
+  it('when it cannot be fetched, the login screen shows the landing check, and it is said', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl, storedUser: { ...stored } });
+    const later = onTheirWay(kit);
+    const ctrl = new LoginCtrl(later.services, { showLandingPage: '' });
+    later.fail(new Error('Failed to fetch dynamically imported module'));
+    await ctrl.autoLogin;
+    expect(ctrl.showLandingPage).toBe(true);
+    expect(kit.screens).toEqual([]);
+    expect(textsAt(kit.log.lines, 'error')).toContainEqual(expect.stringContaining('the store could not be fetched'));
+  });
+
+  it('"Connect with Facebook" starts its road once the area is here, not before', async () => {
+    const kit = await testServices({ baseUrl: server.apiUrl });
+    const later = onTheirWay(kit);
+    const fbLogin = vi.spyOn(kit.services.facebookLoginService, 'fbLogin').mockResolvedValue('failed');
+    const ctrl = new LoginCtrl(later.services, { showLandingPage: 'false' });
+    ctrl.fbLogin();
+    await Promise.resolve();
+    expect(fbLogin).not.toHaveBeenCalled();
+    later.arrive();
+    await vi.waitFor(() => expect(fbLogin).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('guest login', () => {
   it('stores the guest as the current user, registers push, announces it and opens My profile anew as the first screen', async () => {
     const kit = await testServices({ baseUrl: server.apiUrl });

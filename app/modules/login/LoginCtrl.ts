@@ -11,7 +11,18 @@ export const LOGIN_EVENT = 'login';
 
 export type LoginCtrlServices = Pick<
   Services,
-  'appState' | 'sqliteUserProfile' | 'loginRoad' | 'navigation' | 'loginModals' | 'kvrApi' | 'AnalysticService' | 'sideMenu' | 'device' | 'facebookLoginService'
+  | 'appState'
+  | 'sqliteUserProfile'
+  | 'loginRoad'
+  | 'navigation'
+  | 'loginModals'
+  | 'kvrApi'
+  | 'AnalysticService'
+  | 'sideMenu'
+  | 'device'
+  | 'facebookLoginService'
+  | 'currentUserHint'
+  | 'areas'
 >;
 
 /**
@@ -60,7 +71,7 @@ export class LoginCtrl {
 
   /** "Connect with Facebook"; its road belongs to its own service. */
   fbLogin(): void {
-    void this.s.facebookLoginService.fbLogin().catch((error: unknown) => logger.error('Facebook login failed', error));
+    this.withLoginArea('Facebook login', () => void this.s.facebookLoginService.fbLogin().catch((error: unknown) => logger.error('Facebook login failed', error)));
   }
 
   /** "Sign up using Email". */
@@ -75,6 +86,10 @@ export class LoginCtrl {
 
   /** The guest login; no control of the app offers it. */
   guestLogin(): void {
+    this.withLoginArea('guest login', () => this.loginAsGuest());
+  }
+
+  private loginAsGuest(): void {
     const { appState } = this.s;
     this.s.kvrApi.guestLogin(this.s.device.id(), appState.Latitude, appState.Longitude, (guest) => {
       this.s.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(guest).then(
@@ -90,8 +105,17 @@ export class LoginCtrl {
 
   private async automaticLogin(): Promise<void> {
     // Known at once: the zone shows in the first frame instead of after the database has opened.
-    const knownNone = this.s.sqliteUserProfile.noCurrentUserStored() === true;
+    const knownNone = this.s.currentUserHint.saysNone();
     if (knownNone) this.checkAndShowLandingPage();
+    try {
+      // The store and the login roads come after the first screen: the read waits for them, and
+      // asks for them at once only where a user may be stored (else they come when the page is quiet).
+      await (knownNone ? this.s.areas.whenLoaded() : this.s.areas.load());
+    } catch (error) {
+      logger.error('The stored user could not be read: the store could not be fetched', error);
+      if (!knownNone) this.checkAndShowLandingPage();
+      return;
+    }
     let user: UserProfile | undefined;
     try {
       user = await this.s.sqliteUserProfile.getCurrentUserProfile();
@@ -105,5 +129,14 @@ export class LoginCtrl {
       return;
     }
     await this.s.loginRoad.enter(user, 'automatic');
+  }
+
+  /** Runs a road of the login area: at once when it is here, else once it has come. */
+  private withLoginArea(road: string, run: () => void): void {
+    if (this.s.areas.loaded) {
+      run();
+      return;
+    }
+    this.s.areas.load().then(run, (error: unknown) => logger.error(`The ${road} could not start: the login area could not be fetched`, error));
   }
 }

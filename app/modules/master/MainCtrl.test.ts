@@ -77,6 +77,19 @@ describe('online users', () => {
     expect(appState.allUsers).toEqual(list);
   });
 
+  it('built before the hub is here, it takes the hub calls once it is', async () => {
+    ctrl.destroy();
+    let arrive: () => void = () => undefined;
+    const pending = new Promise<void>((resolve) => (arrive = resolve));
+    ctrl = new MainCtrl({ ...kit.services, areas: { loaded: false, load: () => pending, whenLoaded: () => pending } });
+    expect(kit.services.chat.client.onConnected).toBeUndefined();
+    arrive();
+    await pending;
+    await vi.waitFor(() => expect(kit.services.chat.client.onConnected).toBeTypeOf('function'));
+    conn.emit('onConnected', 'c1', 'fb-bo', [{ UserName: 'fb-bo', ConnectionId: 'c1' }], [], 'Bo');
+    expect(appState.allUsers).toEqual([{ UserName: 'fb-bo', ConnectionId: 'c1' }]);
+  });
+
   it('an empty list empties allUsers; an event without a list changes nothing', () => {
     conn.emit('onConnected', 'c1', 'fb-bo', [{ UserName: 'fb-bo', ConnectionId: 'c1' }], [], 'Bo');
     conn.emit('onUserDisconnected', 'c1', 'fb-bo', 'no list');
@@ -178,6 +191,23 @@ describe('a private message while the chat screen is closed', () => {
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
+  });
+
+  it("one that comes before the store and the travellers' area are there waits for them, then is listed and stored", async () => {
+    let arrive: () => void = () => undefined;
+    const pending = new Promise<void>((resolve) => (arrive = resolve));
+    const early = new MainCtrl({ ...kit.services, areas: { loaded: false, load: () => pending, whenLoaded: () => pending } });
+    const received = early.receivePrivateMessage('conn-bo', 'fb-bo', 'so early', 'fb-me', 'm1');
+    await Promise.resolve();
+    expect(beeps).toBe(0);
+    expect(fixture.seen).toHaveLength(0);
+    expect(appState.allbusyMess).toEqual([]);
+    arrive();
+    await received;
+    expect(beeps).toBe(1);
+    expect(appState.allbusyMess?.map((e) => e.message)).toEqual(['so early']);
+    expect((await storedMessages()).map((r) => r.message)).toEqual(['so early']);
+    expect(badges.message).toBe('new');
   });
 
   it('arrives through the hub proxy', async () => {

@@ -33,7 +33,7 @@ export interface PrivateMessageEvent {
 
 export type MainCtrlServices = Pick<
   Services,
-  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'openChat' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals'
+  'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'openChat' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals' | 'areas'
 >;
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -45,6 +45,7 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 export class MainCtrl {
   private readonly log = logger;
   private readonly handlers: ChatClientMethods;
+  private destroyed = false;
 
   constructor(private readonly s: MainCtrlServices) {
     s.appState.allbusyMess = [];
@@ -56,7 +57,13 @@ export class MainCtrl {
       onUserDisconnected: (_id, _userName, allUsers) => this.replaceOnlineUsers(allUsers),
       sendPrivateMessage: (...args: unknown[]) => void this.receivePrivateMessage(args[0], args[1], args[2], args[3], args[4]),
     };
-    Object.assign(s.chat.client, this.handlers);
+    // The hub comes with the areas loaded after the first screen; it starts only once they are in.
+    if (s.areas.loaded) this.attach();
+    else void s.areas.whenLoaded().then(() => this.attach());
+  }
+
+  private attach(): void {
+    if (!this.destroyed) Object.assign(this.s.chat.client, this.handlers);
   }
 
   /** Which login modals are shown, by number. */
@@ -76,11 +83,13 @@ export class MainCtrl {
 
   /** The page goes: the hub's calls no longer reach this controller. */
   destroy(): void {
+    this.destroyed = true;
+    this.s.loginModals.closeAll();
+    if (!this.s.areas.loaded) return;
     const client = this.s.chat.client;
     for (const name of Object.keys(this.handlers) as ChatClientMethodName[]) {
       if (client[name] === this.handlers[name]) delete client[name];
     }
-    this.s.loginModals.closeAll();
   }
 
   /** Each user event carries the complete list of online users; the app never edits it itself. */
@@ -103,6 +112,14 @@ export class MainCtrl {
     const { s } = this;
     if (typeof fromUserName !== 'string' || fromUserName === '' || typeof message !== 'string' || typeof conversationDetailId !== 'string') {
       this.log.warn('a malformed private message from the hub was dropped');
+      return;
+    }
+    try {
+      // The store, the chat and the travellers' area may still be on their way (a message in the
+      // first seconds): the message waits for them.
+      if (!s.areas.loaded) await s.areas.load();
+    } catch (error) {
+      this.log.error('an incoming message was dropped: the areas it needs could not be fetched', error);
       return;
     }
     // The chat shown takes its partner's messages and the echoes of the user's own, for the user it

@@ -4,6 +4,7 @@ import { h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
 import { createServices, ServicesKey, type Services } from '@/services/container';
+import * as laterAreas from '@/services/areas/later';
 import { FakeUi } from '@/testing/fakeUi';
 import { FakeHubConnection } from '@/testing/fakeHub';
 import { recordingLog } from '@/testing/log';
@@ -93,7 +94,7 @@ describe('logout and account deletion', () => {
     vi.useFakeTimers();
     try {
       const connection = new FakeHubConnection();
-      const services = createServices({ ui: new FakeUi(), chat: new ChatHub(new HubLink(connection, { log: recordingLog() })) });
+      const services = createServices({ ui: new FakeUi(), chat: new ChatHub(new HubLink(connection, { log: recordingLog() })) }, laterAreas);
       await services.chat.start();
       services.logoutHooks.stopHub?.();
       await vi.advanceTimersByTimeAsync(0);

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { computed, defineComponent, h, nextTick, provide, reactive, ref } from 'vue';
+import { computed, defineComponent, h, nextTick, provide, reactive, ref, type Ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { ScreenKey } from '@/router/screen';
 import { findState } from '@/router/states';
 import type { ScreenBarState } from '@/router/navigator';
 import ScreenBar from './ScreenBar.vue';
+import { NavBarReadyKey } from './navBarLoader';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -13,7 +14,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function mountBar(props: Record<string, unknown>, withButton: boolean) {
+function mountBar(props: Record<string, unknown>, withButton: boolean, barReady?: Ref<boolean>) {
   const target = document.createElement('div');
   target.id = 'navbar-screen-buttons';
   document.body.appendChild(target);
@@ -22,6 +23,7 @@ function mountBar(props: Record<string, unknown>, withButton: boolean) {
   const Host = defineComponent({
     setup() {
       provide(ScreenKey, { uid: 1, state: findState('app.messages')!, params: {}, bar, active: computed(() => active.value) });
+      if (barReady) provide(NavBarReadyKey, barReady);
       return () => h(ScreenBar, props, withButton ? { default: () => h('button', { class: 'screen-own' }, 'Save') } : undefined);
     },
   });
@@ -47,5 +49,15 @@ describe('ScreenBar', () => {
     active.value = false;
     await nextTick();
     expect(target.querySelector('.screen-own')).toBeNull();
+  });
+
+  it("waits for the frame's bar to be on the page before putting the screen's buttons there", async () => {
+    const barReady = ref(false);
+    const { target } = mountBar({ title: 'Ana' }, true, barReady);
+    await nextTick();
+    expect(target.querySelector('.screen-own')).toBeNull();
+    barReady.value = true;
+    await nextTick();
+    expect(target.querySelector('.screen-own')?.textContent).toBe('Save');
   });
 });

@@ -8,6 +8,7 @@ import { StubScreen } from '@/testing/router';
 import { EventBus } from '@/services/eventBus';
 import { testServices } from '@/testing/services';
 import App from '@/App.vue';
+import { barNeeds } from './navBarLoader';
 
 let wrapper: VueWrapper | undefined;
 
@@ -21,6 +22,8 @@ async function mountApp() {
   // The frame with the real login screen first; every other screen is a stub, since these tests are the frame's.
   const bus = new EventBus();
   const navigation = new Navigator(bus, { loadScreen: (state) => (state.name === 'app.login' ? loadStateScreen(state) : Promise.resolve(StubScreen)) });
+  // As the page does: a screen with the bar waits for the bar's code.
+  navigation.addPreparation(barNeeds);
   const kit = await testServices({ overrides: { bus, navigation } });
   const { services, ui, router } = kit;
   const pageViews = kit.analytics;

@@ -2,6 +2,7 @@ import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlVa
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { logger } from '@/services/logger';
 import { probeStoreFiles } from './storeFiles';
+import { takeStoreWorker } from './earlyWorker';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: Error) => void };
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
@@ -19,7 +20,7 @@ export class WorkerSqlDriver implements SqlDriver {
   /** False when the browser has no private file system and the data lasts for this run only. */
   persistent?: boolean;
 
-  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+  constructor(private readonly makeWorker: () => Worker = takeStoreWorker) {}
 
   open(name: string): Promise<void> {
     this.opening ??= this.start(name);
@@ -81,8 +82,4 @@ export class WorkerSqlDriver implements SqlDriver {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
-}
-
-function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'roamvik-store' });
 }

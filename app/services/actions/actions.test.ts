@@ -12,7 +12,7 @@ import { KvrApi } from '@/services/api/kvrApi';
 import { RequestError } from '@/services/api/requestError';
 import { Transport, type FetchLike } from '@/services/api/transport';
 import type { UserProfileJson } from '@/services/api/types';
-import { LoadingOverlay } from '@/services/loadingOverlay';
+import { overlayAtOnce } from '@/testing/overlay';
 import { TooltipService } from '@/services/tooltipService';
 import { SaveAction } from './saveAction';
 import { OptimisticToggles, flipFlag } from './optimisticToggle';
@@ -39,7 +39,7 @@ function build() {
     return phone(input, init);
   };
   const transport = new Transport({ baseUrl: `${server.url}/KVR/api`, fetch: counting });
-  const overlay = new LoadingOverlay(ui);
+  const overlay = overlayAtOnce(ui);
   const tooltips = new TooltipService(ui);
   const kvrApi = new KvrApi({
     transport,

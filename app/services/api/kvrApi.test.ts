@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startServer, type RunningServer } from '../../../server/main';
 import { cookieKeepingFetch, facebookToken } from '../../../server/testing/sessions';
 import { FakeUi } from '@/testing/fakeUi';
-import { LoadingOverlay } from '@/services/loadingOverlay';
+import { overlayAtOnce } from '@/testing/overlay';
 import { CacheFactory, type CacheStorage } from '@/platform/keyValueCache';
 import { KvrApi, NoCurrentUserError, type CacheLookup, type KeyValueCache, type KvrApiDeps } from './kvrApi';
 import { RequestError } from './requestError';
@@ -52,7 +52,7 @@ function build(over: Partial<KvrApiDeps> & { user?: UserProfileJson | null; base
   const navigate = vi.fn();
   const api = new KvrApi({
     transport: new Transport({ baseUrl: over.base ?? baseUrl, fetch: countingFetch() }),
-    overlay: new LoadingOverlay(ui),
+    overlay: overlayAtOnce(ui),
     userStore: { getCurrentUserProfile: async () => over.user ?? null },
     caches: over.caches ?? { get: (name) => (name === 'ContactsCache' ? contacts : undefined) },
     navigate,
@@ -235,7 +235,7 @@ describe('overlay limit', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const ui = new FakeUi();
-      const overlay = new LoadingOverlay(ui);
+      const overlay = overlayAtOnce(ui);
       overlay.show();
       vi.advanceTimersByTime(6000);
       overlay.show();

@@ -5,7 +5,7 @@ import { defineArea } from './area';
 
 declare module '@/services/container' {
   interface Services {
-    /** The proxy of the hub `chatHub`, over the one connection of the run; main.ts starts it. */
+    /** The proxy of the hub `chatHub`, over the one connection of the run; main.ts starts it once it is here. */
     chat: ChatHub;
     /** The beep of an incoming message. */
     beeper: Beeper;

@@ -1,5 +1,4 @@
 import { createPhotoSource, type PhotoSource } from '@/platform/camera';
-import { CropRequests } from '@/services/media/cropRequests';
 import { MediaService } from '@/services/media/mediaService';
 import { defineArea } from './area';
 
@@ -7,8 +6,6 @@ declare module '@/services/container' {
   interface Services {
     /** The camera and the photo library (a file chooser in a browser). */
     photoSource: PhotoSource;
-    /** The open crop step, shown by the crop modal on the page. */
-    cropRequests: CropRequests;
     /** One photo for a caller's list, cropped square. */
     mediaService: MediaService;
   }
@@ -18,7 +15,6 @@ declare module '@/services/container' {
 export const mediaArea = defineArea({
   services: {
     photoSource: () => createPhotoSource(),
-    cropRequests: () => new CropRequests(),
     mediaService: (s) =>
       new MediaService({ ui: s.ui, photos: s.photoSource, cropper: s.cropRequests, overlay: s.loadingOverlay, tooltips: s.tooltipService }),
   },

@@ -6,8 +6,6 @@ import { defineArea } from './area';
 
 declare module '@/services/container' {
   interface Services {
-    /** The web view's local storage (the caches, the device id, the stand-in Facebook login). */
-    localStorage: Storage;
     /** Opens the platform's SQLite; tests hand one on sqlite-wasm in memory. */
     openSqlDriver: () => SqlDriver;
     /** The statement runner; only sqliteUserProfile uses it. */
@@ -17,12 +15,11 @@ declare module '@/services/container' {
   }
 }
 
-/** The phone's own storage: Roamvik.db and the key-value storage. */
+/** The phone's own database, Roamvik.db. */
 export const storeArea = defineArea({
   services: {
-    localStorage: () => globalThis.localStorage,
     openSqlDriver: () => createPlatformSqlDriver,
     DBA: (s) => new DBA(s.openSqlDriver, s.ui),
-    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hintStorage: () => s.localStorage }),
+    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hint: s.currentUserHint }),
   },
 });

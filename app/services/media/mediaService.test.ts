@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PhotoPick } from '@/platform/camera';
-import { LoadingOverlay } from '@/services/loadingOverlay';
+import { overlayAtOnce } from '@/testing/overlay';
 import { TooltipService } from '@/services/tooltipService';
 import { TOOLTIP_CATALOGUE } from '@/services/tooltipCatalogue';
 import { FakePhotoSource, pngDataUrl } from '@/testing/fakePhotos';
@@ -14,7 +14,7 @@ function build() {
   const ui = new FakeUi();
   const photos = new FakePhotoSource();
   const cropper = new CropRequests();
-  const overlay = new LoadingOverlay(ui);
+  const overlay = overlayAtOnce(ui);
   const media = new MediaService({ ui, photos, cropper, overlay, tooltips: new TooltipService(ui) });
   return { ui, photos, cropper, overlay, media, log };
 }

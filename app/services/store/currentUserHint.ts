@@ -36,6 +36,15 @@ export class CurrentUserHint {
     }
   }
 
+  /** True when a write noted that a current user may be stored: a guess only (the page's first script starts the store's worker on it). */
+  saysMaybeStored(): boolean {
+    try {
+      return this.storage()?.getItem(CURRENT_USER_HINT_KEY) === STORED;
+    } catch {
+      return false;
+    }
+  }
+
   /** Before a write that may store a current user. */
   mayBeStored(): void {
     this.userWritten = true;

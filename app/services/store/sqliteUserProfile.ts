@@ -21,7 +21,9 @@ import { ZureViRirurStore } from './zureViRirurStore';
 import { logger as appLogger } from '@/services/logger';
 import { storeFilesAbsent } from '@/platform/sqlite/storeFiles';
 
-export const DATABASE_NAME = 'Roamvik.db';
+import { DATABASE_NAME } from './databaseName';
+
+export { DATABASE_NAME };
 
 export interface SqliteUserProfileOptions {
   /** PBKDF2 iterations of new password verifiers (tests use fewer). */
@@ -31,6 +33,8 @@ export interface SqliteUserProfileOptions {
   hintStorage?: () => HintStorage | undefined;
   /** True when the run began with no database files at all (the browser's store looks; elsewhere false). */
   freshStore?: () => boolean;
+  /** The note itself, when others read it too (the first screen, before the store is there); else one of its own. */
+  hint?: CurrentUserHint;
 }
 
 /**
@@ -57,7 +61,7 @@ export class SqliteUserProfile {
   ) {
     const conv = new Conversions(helpers);
     this.log = options.log ?? appLogger;
-    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent));
+    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), options.hint ?? new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent));
     this.posts = new ZureViRirurStore(dba, conv);
     this.details = new UserDetailStore(dba, conv);
     this.nearby = new PeopleNearbyStore(dba, conv);

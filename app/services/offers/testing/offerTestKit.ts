@@ -11,7 +11,7 @@ import type { UserProfile } from '@/services/store/records';
 import { RecordingBrowser } from '@/testing/recorders';
 import { testServices } from '@/testing/services';
 import { KestoHelperService } from '@/services/kestoHelperService';
-import { LoadingOverlay } from '@/services/loadingOverlay';
+import { overlayAtOnce } from '@/testing/overlay';
 import { Transport, type FetchLike } from '@/services/api/transport';
 
 /** The seeded world's centre. */
@@ -77,7 +77,7 @@ export function fakePosition(at: { lat: number; lng: number } | null = HERE) {
 
 export function overlayOnFakeUi() {
   const ui = new FakeUi();
-  return { ui, overlay: new LoadingOverlay(ui) };
+  return { ui, overlay: overlayAtOnce(ui) };
 }
 
 /** One seeded server for the test file, its recorded asks emptied and its reach restored before each test. */
