@@ -12,10 +12,11 @@ import { insertUser } from '../users/store';
 
 const CLIENTS = 500;
 /**
- * Ten times the aim (50 ms, met on an idle machine), for a shared machine running other test
- * files at once, and still far below the seconds-long stalls of writing every list apart.
+ * Twenty times the aim (50 ms, met on an idle machine), for a shared machine running other test
+ * files and benches at once (500 ms was crossed at a load of 20), and still below the
+ * seconds-long stalls of writing every list apart.
  */
-const P99_BOUND_MS = 500;
+const P99_BOUND_MS = 1_000;
 
 let server: RunningServer | undefined;
 const helpers: ChildProcessWithoutNullStreams[] = [];
