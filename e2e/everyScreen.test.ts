@@ -185,123 +185,134 @@ async function openStop(page: Page, stop: Stop, root: boolean): Promise<void> {
   }
 }
 
+const VIEWPORTS = [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+];
+
 test.describe('every screen a traveller reaches', () => {
   test.use({ geolocation: LISBON, permissions: ['geolocation'] });
 
-  for (const viewport of [
-    { width: 360, height: 740 },
-    { width: 1280, height: 800 },
-  ]) {
-    // Two halves that run side by side: the walk itself (with New Messages), and each screen alone.
-    for (const half of ['walked to', 'with nothing behind'] as const)
-    test(`at ${viewport.width} px, ${half}: the bar's buttons, the side menu, no error, nothing too wide`, async ({ page, context, playwright }) => {
-      test.setTimeout(180_000);
-      await page.setViewportSize(viewport);
-      const me = await logIn(context, demo1.email, demo1.password);
-      const other = (await (await context.request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: demo2.email, Password: demo2.password } })).json()) as { UserID: number };
-      const near = `userID=${me.UserID}&pnum=1&lat=${LISBON.latitude}&lng=${LISBON.longitude}&searchKeyword=`;
-      const deals = (await (await context.request.get(`/KVR/api/DealApi/GetDealNearby?${near}&orderBy=nearby`)).json()) as { DealID: number; CompanyID: number }[];
-      const posts = (await (await context.request.get(`/KVR/api/ZureViRirurApi/GetZureViRirursByUserId?userId=${me.UserID}`, { headers: V2 })).json()) as { C2SID: number }[];
-      const trips = (await (await context.request.get(`/KVR/api/ItineraryApi/GetItinerariesByUserId?userId=${me.UserID}`)).json()) as { ItineraryID: number }[];
-      const ids: Ids = { me: me.UserID, other: other.UserID, post: posts[0].C2SID, deal: deals[0].DealID, company: deals[0].CompanyID, itinerary: trips[0].ItineraryID };
-
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-      page.on('console', (m) => {
-        if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
-      });
-      const requests = inFlight(page);
-      const { Password: _password, ...record } = me;
-      await openAsUser(page, '/app/aboutapp/0.5', { ...record, FacebookAccount: me.FacebookAccount });
-      await expect(shownHost(page)).toHaveAttribute('data-state', 'app.aboutapp');
-
-      const problems: string[] = [];
-      const seen = new Set<string>();
-
-      /** Checks the screen that shows; `label` names it in the report. */
-      async function check(stop: Stop, label: string, bar: 'menu' | 'back'): Promise<void> {
-        await expect(shownHost(page), label).toHaveAttribute('data-state', stop.state);
-        seen.add(stop.state);
-        if (stop.popup) {
-          const alert = page.locator('ion-alert').filter({ hasText: stop.popup.text });
-          await alert.locator('button', { hasText: stop.popup.button }).click();
-          await expect(alert).toHaveCount(0);
-        }
-        // Settled: the overlay gone and every request answered.
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect.poll(() => requests.count, { message: `${label}: requests still open`, intervals: [50] }).toBe(0);
-        const popups = await page.locator('ion-alert .alert-message').allTextContents();
-        if (popups.length) problems.push(`${label}: an unexpected popup: ${popups.join(' / ')}`);
-        const back = page.locator('.nav-back');
-        const menuButton = page.locator('.nav-menu');
-        const buttons = { back: await back.isVisible(), menu: await menuButton.isVisible() };
-        const wanted = { back: bar === 'back', menu: bar === 'menu' };
-        if (buttons.back !== wanted.back || buttons.menu !== wanted.menu) problems.push(`${label}: bar buttons ${JSON.stringify(buttons)}, wanted ${JSON.stringify(wanted)}`);
-        for (const p of await layoutProblems(page)) problems.push(`${label}: ${p}`);
-        if (buttons.menu) {
-          await menuButton.click();
-          const menu = page.locator('ion-menu');
-          await expect(menu, label).toHaveClass(/show-menu/);
-          await menu.locator('.menu-entry', { hasText: 'Log out' }).click({ trial: true });
-          await page.evaluate(() => window.__roamvik!.services.sideMenu.close());
-          await expect(menu, label).not.toHaveClass(/show-menu/);
-        }
-        for (const e of errors.splice(0)) problems.push(`${label}: ${e}`);
-        // A popup still open would stand over the next screen.
-        if (popups.length) {
-          await page.locator('ion-alert button').first().click();
-          await expect(page.locator('ion-alert')).toHaveCount(0);
-        }
-      }
-
-      async function visit(stop: Stop, label: string): Promise<void> {
-        await openStop(page, stop, false);
-        await check(stop, label, stop.bar);
-        for (const next of stop.children ?? []) {
-          const nextLabel = `${label} > ${next.state} ${JSON.stringify('from' in next.road ? next.road.params : {})}`;
-          await visit(next, nextLabel);
-          await page.evaluate(() => window.__roamvik!.services.navigation.back());
-          await expect(shownHost(page), `back to ${label}`).toHaveAttribute('data-state', stop.state);
-        }
-      }
-
-      const stops = walk(ids);
-      if (half === 'with nothing behind') {
-        // Each screen opened by name once more with nothing behind it, as after a reload of its address: the menu button.
-        const all = new Map<string, Stop>();
-        const collect = (s: Stop) => {
-          if ('from' in s.road) all.set(`${s.state} ${JSON.stringify(s.road.params)}`, s);
-          (s.children ?? []).forEach(collect);
-        };
-        stops.forEach(collect);
-        for (const [label, stop] of all) {
-          await openStop(page, stop, true);
-          await check(stop, `${label} with nothing behind`, 'menu');
-        }
-        expect(problems).toEqual([]);
-        return;
-      }
-      for (const stop of stops) await visit(stop, stop.state);
-
-      // New Messages: the chat icon opens it once a message came while no chat with its sender showed.
-      const sender = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
-      // Named for this walk: the other walk's demo1 gets its messages too.
-      const senderName = `Cy${viewport.width}`;
-      const cy = await newAccount({ request: sender }, 'facebook', senderName);
-      // Once the hub has announced demo1, the message is handed to this page rather than left as a notification.
-      await expect.poll(() => page.evaluate((fb) => (window.__roamvik!.services.appState.allUsers ?? []).some((u) => u.UserName === fb), me.FacebookAccount)).toBe(true);
-      const sent = await sender.post('/KVR/api/ConversationApi/InserNewConversation', { data: { FromUserId: cy.UserID, ToUserId: me.UserID, Content: 'Hello from the walk' } });
-      expect(sent.ok(), await sent.text()).toBe(true);
-      await sender.dispose();
-      await expect(page.locator('.notifmessnumber')).toHaveText('new');
-      const newMessages: Stop = { state: 'app.busymessage', road: { icon: 'message' }, bar: 'menu' };
-      await openStop(page, newMessages, false);
-      await check(newMessages, 'app.busymessage', 'menu');
-      await expect(shownHost(page).locator('.busymessage-name', { hasText: senderName })).toHaveCount(1);
-
-      expect(problems).toEqual([]);
-      // The walk reached every state but those of someone without an account.
-      expect([...seen].sort()).toEqual(STATES.filter((s) => s.needsUser).map((s) => s.name).sort());
-    });
-  }
+  // The two halves run side by side: the walk itself (with New Messages), and each screen alone.
+  test.describe('walked to', () => {
+    // One viewport's walk at a time: each ends with a message to demo1, which turns the other
+    // walk's message icon to New Messages.
+    test.describe.configure({ mode: 'default' });
+    for (const viewport of VIEWPORTS) walkTest(viewport, 'walked to');
+  });
+  test.describe('with nothing behind', () => {
+    for (const viewport of VIEWPORTS) walkTest(viewport, 'with nothing behind');
+  });
 });
+
+function walkTest(viewport: { width: number; height: number }, half: 'walked to' | 'with nothing behind'): void {
+  test(`at ${viewport.width} px, ${half}: the bar's buttons, the side menu, no error, nothing too wide`, async ({ page, context, playwright }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(viewport);
+    const me = await logIn(context, demo1.email, demo1.password);
+    const other = (await (await context.request.post('/KVR/api/UserApi/LoginByEmail', { data: { Email: demo2.email, Password: demo2.password } })).json()) as { UserID: number };
+    const near = `userID=${me.UserID}&pnum=1&lat=${LISBON.latitude}&lng=${LISBON.longitude}&searchKeyword=`;
+    const deals = (await (await context.request.get(`/KVR/api/DealApi/GetDealNearby?${near}&orderBy=nearby`)).json()) as { DealID: number; CompanyID: number }[];
+    const posts = (await (await context.request.get(`/KVR/api/ZureViRirurApi/GetZureViRirursByUserId?userId=${me.UserID}`, { headers: V2 })).json()) as { C2SID: number }[];
+    const trips = (await (await context.request.get(`/KVR/api/ItineraryApi/GetItinerariesByUserId?userId=${me.UserID}`)).json()) as { ItineraryID: number }[];
+    const ids: Ids = { me: me.UserID, other: other.UserID, post: posts[0].C2SID, deal: deals[0].DealID, company: deals[0].CompanyID, itinerary: trips[0].ItineraryID };
+
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+    });
+    const requests = inFlight(page);
+    const { Password: _password, ...record } = me;
+    await openAsUser(page, '/app/aboutapp/0.5', { ...record, FacebookAccount: me.FacebookAccount });
+    await expect(shownHost(page)).toHaveAttribute('data-state', 'app.aboutapp');
+
+    const problems: string[] = [];
+    const seen = new Set<string>();
+
+    /** Checks the screen that shows; `label` names it in the report. */
+    async function check(stop: Stop, label: string, bar: 'menu' | 'back'): Promise<void> {
+      await expect(shownHost(page), label).toHaveAttribute('data-state', stop.state);
+      seen.add(stop.state);
+      if (stop.popup) {
+        const alert = page.locator('ion-alert').filter({ hasText: stop.popup.text });
+        await alert.locator('button', { hasText: stop.popup.button }).click();
+        await expect(alert).toHaveCount(0);
+      }
+      // Settled: the overlay gone and every request answered.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect.poll(() => requests.count, { message: `${label}: requests still open`, intervals: [50] }).toBe(0);
+      const popups = await page.locator('ion-alert .alert-message').allTextContents();
+      if (popups.length) problems.push(`${label}: an unexpected popup: ${popups.join(' / ')}`);
+      const back = page.locator('.nav-back');
+      const menuButton = page.locator('.nav-menu');
+      const buttons = { back: await back.isVisible(), menu: await menuButton.isVisible() };
+      const wanted = { back: bar === 'back', menu: bar === 'menu' };
+      if (buttons.back !== wanted.back || buttons.menu !== wanted.menu) problems.push(`${label}: bar buttons ${JSON.stringify(buttons)}, wanted ${JSON.stringify(wanted)}`);
+      for (const p of await layoutProblems(page)) problems.push(`${label}: ${p}`);
+      if (buttons.menu) {
+        await menuButton.click();
+        const menu = page.locator('ion-menu');
+        await expect(menu, label).toHaveClass(/show-menu/);
+        await menu.locator('.menu-entry', { hasText: 'Log out' }).click({ trial: true });
+        await page.evaluate(() => window.__roamvik!.services.sideMenu.close());
+        await expect(menu, label).not.toHaveClass(/show-menu/);
+      }
+      for (const e of errors.splice(0)) problems.push(`${label}: ${e}`);
+      // A popup still open would stand over the next screen.
+      if (popups.length) {
+        await page.locator('ion-alert button').first().click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
+    }
+
+    async function visit(stop: Stop, label: string): Promise<void> {
+      await openStop(page, stop, false);
+      await check(stop, label, stop.bar);
+      for (const next of stop.children ?? []) {
+        const nextLabel = `${label} > ${next.state} ${JSON.stringify('from' in next.road ? next.road.params : {})}`;
+        await visit(next, nextLabel);
+        await page.evaluate(() => window.__roamvik!.services.navigation.back());
+        await expect(shownHost(page), `back to ${label}`).toHaveAttribute('data-state', stop.state);
+      }
+    }
+
+    const stops = walk(ids);
+    if (half === 'with nothing behind') {
+      // Each screen opened by name once more with nothing behind it, as after a reload of its address: the menu button.
+      const all = new Map<string, Stop>();
+      const collect = (s: Stop) => {
+        if ('from' in s.road) all.set(`${s.state} ${JSON.stringify(s.road.params)}`, s);
+        (s.children ?? []).forEach(collect);
+      };
+      stops.forEach(collect);
+      for (const [label, stop] of all) {
+        await openStop(page, stop, true);
+        await check(stop, `${label} with nothing behind`, 'menu');
+      }
+      expect(problems).toEqual([]);
+      return;
+    }
+    for (const stop of stops) await visit(stop, stop.state);
+
+    // New Messages: the chat icon opens it once a message came while no chat with its sender showed.
+    const sender = await playwright.request.newContext({ baseURL: test.info().project.use.baseURL });
+    // Named for this walk: the other walk's demo1 gets its messages too.
+    const senderName = `Cy${viewport.width}`;
+    const cy = await newAccount({ request: sender }, 'facebook', senderName);
+    // Once the hub has announced demo1, the message is handed to this page rather than left as a notification.
+    await expect.poll(() => page.evaluate((fb) => (window.__roamvik!.services.appState.allUsers ?? []).some((u) => u.UserName === fb), me.FacebookAccount)).toBe(true);
+    const sent = await sender.post('/KVR/api/ConversationApi/InserNewConversation', { data: { FromUserId: cy.UserID, ToUserId: me.UserID, Content: 'Hello from the walk' } });
+    expect(sent.ok(), await sent.text()).toBe(true);
+    await sender.dispose();
+    await expect(page.locator('.notifmessnumber')).toHaveText('new');
+    const newMessages: Stop = { state: 'app.busymessage', road: { icon: 'message' }, bar: 'menu' };
+    await openStop(page, newMessages, false);
+    await check(newMessages, 'app.busymessage', 'menu');
+    await expect(shownHost(page).locator('.busymessage-name', { hasText: senderName })).toHaveCount(1);
+
+    expect(problems).toEqual([]);
+    // The walk reached every state but those of someone without an account.
+    expect([...seen].sort()).toEqual(STATES.filter((s) => s.needsUser).map((s) => s.name).sort());
+  });
+}

@@ -83,6 +83,8 @@ test('a loading overlay hidden while its code is on the way never comes on the s
     ui.hideLoading();
   });
   await page.evaluate(() => window.__roamvik!.services.ui.showLoading('Loading...', 10000));
+  // The first element may still be on its way out when the second comes: wait for it to go.
+  await expect(page.locator('ion-loading')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(1);
   expect(await page.evaluate(() => (window as unknown as { presented: Set<Element> }).presented.size)).toBe(1);
