@@ -215,7 +215,8 @@ function walkTest(viewport: { width: number; height: number }, half: 'walked to'
     const deals = (await (await context.request.get(`/KVR/api/DealApi/GetDealNearby?${near}&orderBy=nearby`)).json()) as { DealID: number; CompanyID: number }[];
     const posts = (await (await context.request.get(`/KVR/api/ZureViRirurApi/GetZureViRirursByUserId?userId=${me.UserID}`, { headers: V2 })).json()) as { C2SID: number }[];
     const trips = (await (await context.request.get(`/KVR/api/ItineraryApi/GetItinerariesByUserId?userId=${me.UserID}`)).json()) as { ItineraryID: number }[];
-    const ids: Ids = { me: me.UserID, other: other.UserID, post: posts[0].C2SID, deal: deals[0].DealID, company: deals[0].CompanyID, itinerary: trips[0].ItineraryID };
+    // The seeded (oldest) post and trip: tests running beside this one add and delete newer ones.
+    const ids: Ids = { me: me.UserID, other: other.UserID, post: Math.min(...posts.map((p) => p.C2SID)), deal: deals[0].DealID, company: deals[0].CompanyID, itinerary: Math.min(...trips.map((t) => t.ItineraryID)) };
 
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));

@@ -10,6 +10,8 @@ const shown = (page: Page) => page.locator('.screen-host:visible');
 const alert = (page: Page) => page.locator('ion-alert');
 
 test.use({ geolocation: { latitude: 38.7107, longitude: -9.1366 }, permissions: ['geolocation'] });
+// One test at a time: one adds and deletes a trip of demo1's while another reads demo1's first trip.
+test.describe.configure({ mode: 'default' });
 
 async function openMyItineraries(page: Page, context: BrowserContext): Promise<Account> {
   const me = await logIn(context, demo1.email, demo1.password);

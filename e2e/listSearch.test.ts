@@ -60,8 +60,10 @@ for (const list of lists) {
         return rows.count();
       })
       .toBeGreaterThan(serverSettings.pageSize);
-    expect(asked.map((a) => a.pnum)).toEqual(['1', '2']);
-    expect(asked.map((a) => a.keyword)).toEqual(['', '']);
+    // The wheel may go on to ask the empty page after the last; each page asked is of the search shown.
+    expect(asked.map((a) => a.pnum).slice(0, 2)).toEqual(['1', '2']);
+    expect(asked.map((a) => a.pnum)).toEqual(asked.map((_, i) => String(i + 1)));
+    expect(asked.every((a) => a.keyword === '')).toBe(true);
   });
 }
 
