@@ -50,7 +50,8 @@ function schedule(): { round: number; pattern: Pattern; posts: Record<string, un
 interface BenchWindow {
   __roamvik?: {
     services?: {
-      DBA: { unit(work: () => Promise<unknown>): Promise<unknown>; isReady: boolean };
+      // Made with the areas that come after the first screen.
+      DBA?: { unit(work: () => Promise<unknown>): Promise<unknown>; isReady: boolean };
       sqliteUserProfile: { InsertZureViRirurIfNotExisted(item: Record<string, unknown>): void; GetAllZureViRirurs(): Promise<unknown[]> };
     };
   };
@@ -64,20 +65,21 @@ async function browserRuns(): Promise<Record<Pattern, number[]>> {
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(server.url + '/');
-    await page.waitForFunction(() => (window as unknown as BenchWindow).__roamvik?.services?.DBA.isReady === true, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__roamvik?.services?.DBA?.isReady === true, undefined, { timeout: 30_000 });
     let stored = 0;
     for (const { round, pattern, posts } of schedule()) {
       const ms = await page.evaluate(
         async ({ items, each }) => {
           const s = (window as unknown as BenchWindow).__roamvik!.services!;
+          const DBA = s.DBA!;
           // From a settled store, so nothing earlier is counted.
-          await s.DBA.unit(async () => undefined);
+          await DBA.unit(async () => undefined);
           const start = performance.now();
           for (const item of items) {
             s.sqliteUserProfile.InsertZureViRirurIfNotExisted(item);
-            if (each) await s.DBA.unit(async () => undefined);
+            if (each) await DBA.unit(async () => undefined);
           }
-          await s.DBA.unit(async () => undefined);
+          await DBA.unit(async () => undefined);
           return performance.now() - start;
         },
         { items: posts, each: pattern === 'each' },
