@@ -3,21 +3,13 @@
  * that is no list becomes an empty one, and each comment's date becomes local display text.
  */
 import type { Comment } from '@/services/comments/comment';
-import type { DateDisplay, OfferId } from './offerRecords';
+import type { DateDisplay } from './offerRecords';
+import type { TravellerEntry } from '@/services/people/userListItem';
 
 export type { Comment };
 
-/** One user who liked an item, as the server lists them. */
-export interface WhoLikedUser {
-  UserID?: OfferId | null;
-  Name?: string | null;
-  Age?: number | null;
-  Gender?: string | null;
-  AvatarLink?: string | null;
-  FacebookAccount?: string | null;
-  Nationality?: string | null;
-  AboutMe?: string | null;
-}
+/** One user who liked an item, as the server lists them: a traveller of the `Users` lists, without a distance. */
+export type WhoLikedUser = Omit<TravellerEntry, 'Distance'>;
 
 export interface WhoLiked {
   Users: WhoLikedUser[];
