@@ -12,7 +12,8 @@ import { settings as serverSettings } from '../server/settings';
 import { BASELINE_DIST } from './baseline/vite.config';
 import { coldPage, fetchedByPage, heapAfterGc, launchChromium, type Fetched } from './kit/browser';
 import { benchMain, type Figure } from './kit/figures';
-import { BASELINE_READY, LOGIN_FIRST_FRAME, LOGIN_SETTLED, STORED_USER_READY, watchMarks, type ScreenReady } from './kit/screens';
+import { BASELINE_USER_KEY } from './baseline/storedUser';
+import { BASELINE_FEED_READY, BASELINE_READY, LOGIN_FIRST_FRAME, LOGIN_SETTLED, STORED_USER_READY, watchMarks, type ScreenReady } from './kit/screens';
 import { envCount, median } from './kit/stats';
 
 const RUNS = envCount('ROAMVIK_BENCH_RUNS', 12);
@@ -20,6 +21,7 @@ const DIST = process.env.ROAMVIK_BENCH_DIST ?? 'dist';
 // Another build of the app (an earlier commit's dist) measured in the same rounds, for before/after figures.
 const COMPARED_DIST = process.env.ROAMVIK_BENCH_COMPARE_DIST;
 const BASELINE = 'one-page baseline';
+const BASELINE_FEED = "one-page baseline's feed page";
 
 interface Scenario {
   name: string;
@@ -91,18 +93,23 @@ async function run(browser: Browser, s: Scenario): Promise<Sample> {
 
 let accounts = 0;
 
-/**
- * A current user in the context's store (its private file system outlives the page), with an account
- * of its own on the server that this context is logged in as, as after a log-in on the phone.
- */
-async function storeUser(context: BrowserContext, url: string): Promise<void> {
+/** A fresh account on the server, which this context is then logged in as (its session cookie). */
+async function newAccount(context: BrowserContext, url: string): Promise<Record<string, unknown>> {
   const origin = new URL(url).origin;
   accounts += 1;
   const made = await context.request.post(`${origin}/KVR/api/UserApi/InsertProfileNonFBUser`, {
     data: { Email: `bench-${accounts}@example.com`, Password: 'Bench-Secret-1', FirstName: 'Bench', LastName: 'Reader' },
   });
   if (!made.ok()) throw new Error(`the bench account was refused: ${await made.text()}`);
-  const account = (await made.json()) as Record<string, unknown>;
+  return (await made.json()) as Record<string, unknown>;
+}
+
+/**
+ * A current user in the context's store (its private file system outlives the page), with an account
+ * of its own on the server that this context is logged in as, as after a log-in on the phone.
+ */
+async function storeUser(context: BrowserContext, url: string): Promise<void> {
+  const account = await newAccount(context, url);
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(LOGIN_SETTLED.selector).first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -120,6 +127,15 @@ async function storeUser(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
+/** The baseline's stored user: logged in on the same server, its id kept where the feed page reads it. */
+async function storeBaselineUser(context: BrowserContext, url: string): Promise<void> {
+  const account = await newAccount(context, url);
+  const page = await context.newPage();
+  await page.goto(new URL(url).origin + '/');
+  await page.evaluate(([key, id]) => localStorage.setItem(key, id), [BASELINE_USER_KEY, String(account.UserID)] as const);
+  await page.close();
+}
+
 const med = (samples: Sample[], pick: (s: Sample) => number): number => median(samples.map(pick));
 
 function ensureBaselineBuilt(): void {
@@ -130,9 +146,15 @@ function ensureBaselineBuilt(): void {
 async function measure(): Promise<Figure[]> {
   ensureBaselineBuilt();
   const app = await startServer({ port: 0, staticDir: DIST, dbFile: ':memory:' });
-  const floor = await startServer({ port: 0, staticDir: BASELINE_DIST, dbFile: ':memory:', seed: false });
+  // Seeded like the app's: the baseline's feed page asks it for the same first page of posts.
+  const floor = await startServer({ port: 0, staticDir: BASELINE_DIST, dbFile: ':memory:' });
   const compared = COMPARED_DIST ? await startServer({ port: 0, staticDir: COMPARED_DIST, dbFile: ':memory:' }) : undefined;
   const browser = await launchChromium();
+  // The feed lists the posts near the phone: the seeded world's centre.
+  const atCentre: BrowserContextOptions = {
+    geolocation: { latitude: serverSettings.defaultPosition.lat, longitude: serverSettings.defaultPosition.lng },
+    permissions: ['geolocation'],
+  };
   const appScenarios = (prefix: string, url: string, dist: string): Scenario[] => [
     { name: `${prefix}login`, url, dist, marks: { ready: LOGIN_SETTLED, firstFrame: LOGIN_FIRST_FRAME } },
     {
@@ -141,12 +163,12 @@ async function measure(): Promise<Figure[]> {
       dist,
       marks: { ready: STORED_USER_READY },
       prepare: storeUser,
-      // The feed lists the posts near the phone: the seeded world's centre.
-      context: { geolocation: { latitude: serverSettings.defaultPosition.lat, longitude: serverSettings.defaultPosition.lng }, permissions: ['geolocation'] },
+      context: atCentre,
     },
   ];
   const scenarios: Scenario[] = [
     { name: 'baseline', url: floor.url + '/', dist: BASELINE_DIST, marks: { ready: BASELINE_READY } },
+    { name: 'baseline feed', url: floor.url + '/feed', dist: BASELINE_DIST, marks: { ready: BASELINE_FEED_READY }, prepare: storeBaselineUser, context: atCentre },
     ...appScenarios('', app.url + '/', DIST),
     ...(compared && COMPARED_DIST ? appScenarios('compared ', compared.url + '/', COMPARED_DIST) : []),
   ];
@@ -167,7 +189,9 @@ async function measure(): Promise<Figure[]> {
   const base = samples.get('baseline') as Sample[];
   const login = samples.get('login') as Sample[];
   const stored = samples.get('stored') as Sample[];
+  const storedReady = med(stored, (s) => s.marks.ready);
   const baseReady = med(base, (s) => s.marks.ready);
+  const baseFeedReady = med(samples.get('baseline feed') as Sample[], (s) => s.marks.ready);
   const how = `median of ${RUNS} alternated runs (first round dropped), fresh context, HTTP cache off, ${4}x CPU slowdown`;
   const lastLogin = login[login.length - 1];
   const comparedLogin = samples.get('compared login') ?? [];
@@ -175,7 +199,7 @@ async function measure(): Promise<Figure[]> {
   const comparedFigures: Figure[] = comparedLogin.length
     ? [
         { name: `settled login screen of ${COMPARED_DIST}`, unit: 'ms', value: med(comparedLogin, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, how: 'the same figure of the compared build, in the same rounds' },
-        { name: `stored user, first feed page of ${COMPARED_DIST}`, unit: 'ms', value: med(comparedStored, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, how: 'the same figure of the compared build, in the same rounds' },
+        { name: `stored user, first feed page of ${COMPARED_DIST}`, unit: 'ms', value: med(comparedStored, (s) => s.marks.ready), baseline: { name: BASELINE_FEED, value: baseFeedReady }, how: 'the same figure of the compared build, in the same rounds' },
         { name: `first-screen JavaScript, gzipped, of ${COMPARED_DIST}`, unit: 'KB', value: med(comparedLogin, (s) => s.jsKb), baseline: { name: BASELINE, value: med(base, (s) => s.jsKb) }, how: 'the same figure of the compared build, in the same rounds' },
       ]
     : [];
@@ -184,7 +208,15 @@ async function measure(): Promise<Figure[]> {
     { name: 'first contentful paint', unit: 'ms', value: med(login, (s) => s.fcp), baseline: { name: BASELINE, value: med(base, (s) => s.fcp) }, how },
     { name: 'login screen, first frame', unit: 'ms', value: med(login, (s) => s.marks.firstFrame ?? NaN), baseline: { name: BASELINE, value: baseReady }, how: 'the first frame of the login page in any zone; it swaps to the settled one once the store has answered' },
     { name: 'settled login screen', unit: 'ms', value: med(login, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, budget: { ratio: 1.5 }, how: `${LOGIN_SETTLED.what}: laid out, visible, hydrated and hit-testable; ${how}` },
-    { name: 'stored user, first feed page', unit: 'ms', value: med(stored, (s) => s.marks.ready), baseline: { name: BASELINE, value: baseReady }, budget: { ratio: 1.5 }, how: `${STORED_USER_READY.what}: laid out, visible, hydrated, the first answering a tap; ${how}` },
+    {
+      name: 'stored user, first feed page',
+      unit: 'ms',
+      value: storedReady,
+      baseline: { name: BASELINE_FEED, value: baseFeedReady },
+      budget: { ratio: 1.5 },
+      how: `${STORED_USER_READY.what}: laid out, visible, hydrated, the first answering a tap; the floor is ${BASELINE_FEED_READY.what}: the same request to the same server with the session cookie, after the position; ${how}`,
+    },
+    { name: 'stored user, first feed page, against the one-button page', unit: 'ms', value: storedReady, baseline: { name: BASELINE, value: baseReady }, how: 'the same figure beside the floor of the login screen, which fetches nothing' },
     { name: 'first-screen JavaScript, gzipped', unit: 'KB', value: med(login, (s) => s.jsKb), baseline: { name: BASELINE, value: med(base, (s) => s.jsKb) }, budget: { ratio: 1.5 }, how: `main thread, fetched before the login screen's first frame: ${lastLogin.jsFiles.join(', ')}; the store's worker off the main thread: ${lastLogin.workerKb.js.toFixed(1)} KB JS + ${lastLogin.workerKb.wasm.toFixed(1)} KB wasm` },
     { name: 'JS heap at the settled login screen', unit: 'MB', value: med(login, (s) => s.heapMb), baseline: { name: BASELINE, value: med(base, (s) => s.heapMb) }, how: 'main thread, after a full collection once the page is idle' },
   ];

@@ -38,6 +38,13 @@ export const NEARBY_FIRST_PAGE: ScreenReady = {
   count: 10,
 };
 
+/** The baseline's feed page: the first feed page's posts as kit cards, the page size of them. */
+export const BASELINE_FEED_READY: ScreenReady = {
+  what: "the baseline's feed page (10 kit cards of the same posts)",
+  selector: 'ion-card.baseline-card',
+  count: 10,
+};
+
 /** The one-page baseline's button. */
 export const BASELINE_READY: ScreenReady = {
   what: "the baseline's page with its button",
