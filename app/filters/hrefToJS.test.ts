@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { InAppBrowser } from '@/platform/browser';
 import { RecordingBrowser } from '@/testing/recorders';
 import { handleLinkTap, hrefToJS, LINK_TARGET_ATTR, openLinkTarget, userTextMarkup } from './hrefToJS';
+import { linky } from './linky';
 
 /** Shows the markup the way a screen does, with the app's tap handler on the element. */
 function show(markup: string, browser: InAppBrowser): HTMLElement {
@@ -134,6 +135,28 @@ describe('hrefToJS', () => {
       ['https://x.example', 'location=yes'],
       ['HTTP://X.EXAMPLE', 'location=yes'],
     ]);
+  });
+
+  // Texts without an address skip the detector and the sanitiser: they must show exactly as the full road shows them.
+  it.each([
+    ['sentences', 'Sunset over the river. Every evening the same crowd!'],
+    ['markup typed as text', '<img src=x onerror=alert(1)> & <b>bold</b> "quoted" \'single\''],
+    ['an entity typed as text', 'Fish &amp; chips &lt;3'],
+    ['a dot, colon and at sign between spaces', 'Time : 10 . Meet @ noon'],
+    ['line breaks and unicode', 'Olá\nAté já 🙂 example。com'],
+  ])('%s without an address: escaped only, shown as the full road shows it, with no element', (_name, text) => {
+    const fast = document.createElement('div');
+    fast.innerHTML = userTextMarkup(text);
+    const full = document.createElement('div');
+    full.innerHTML = hrefToJS(linky(text));
+    expect(fast.children).toHaveLength(0);
+    expect(fast.textContent).toBe(text);
+    expect(fast.innerHTML).toBe(full.innerHTML);
+  });
+
+  it.each(['LOCALHOST now', 'see example.com', 'ann@example.org', 'go http://x'])('"%s" may hold an address: it goes through the detector', (text) => {
+    expect(userTextMarkup(text)).toBe(hrefToJS(linky(text)));
+    expect(userTextMarkup(text)).toContain('<a ');
   });
 
   it('empty or missing text gives empty markup', () => {

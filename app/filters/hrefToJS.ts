@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import type { InAppBrowser } from '@/platform/browser';
-import { linky } from './linky';
+import { escapeMarkup, linky } from './linky';
 
 /** The attribute that carries a link's target once the link itself no longer navigates. */
 export const LINK_TARGET_ATTR = 'data-href';
@@ -42,9 +42,22 @@ export function hrefToJS(markup: string | null | undefined): string {
   });
 }
 
-/** User text as the screens bind it: the link detector first, then `hrefToJS`. */
+/**
+ * What the link detector needs to find anything: a ".", ":" or "@" between two characters that are
+ * not spaces (a host, a scheme, an e-mail address), or "localhost". A text without one holds no link.
+ */
+const MAY_HOLD_LINK = /\S[.:@]\S|localhost/i;
+
+/**
+ * User text as the screens bind it: the link detector first, then `hrefToJS`. A text that cannot
+ * hold a link (most posts) is only escaped: as plain characters it needs neither the detector nor
+ * the sanitiser, whose first use costs a feed's first cards a good part of their drawing.
+ */
 export function userTextMarkup(text: string | null | undefined): string {
-  return hrefToJS(linky(text));
+  if (text === null || text === undefined) return '';
+  const value = String(text);
+  if (!MAY_HOLD_LINK.test(value)) return escapeMarkup(value);
+  return hrefToJS(linky(value));
 }
 
 /** Only web addresses open, each in a new in-app browser window with its location bar. */
