@@ -86,11 +86,13 @@ registerRunHandlers({
   openState: (name) => void services.navigation.navigate(name),
 });
 
-// A user noted as stored: the later areas and the code the automatic login goes on to, at once. A
-// failure of the latter is met again, and told, where the app loads the same code.
+// A user noted as stored: the later areas, the code the automatic login goes on to and its feed's
+// first page, at once. A failure of the code is met again, and told, where the app loads it.
 if (services.currentUserHint.saysMaybeStored()) {
   void laterAreas();
-  void import('@/storedUserCode').then((m) => m.fetchStoredUserCode()).catch(() => undefined);
+  void import('@/storedUserCode')
+    .then((m) => (m.askStoredUserFeed(), void m.adoptStoredUserFeed(services, router), m.fetchStoredUserCode()))
+    .catch(() => undefined);
 }
 
 // A user may be stored: the automatic login will open the News Feed, so its code is fetched at once.

@@ -27,6 +27,8 @@ export interface LoginRoadDeps {
     navigateTo(name: string, options?: NavigateOptions): Promise<boolean>;
   };
   store: { getCurrentUserProfile(): Promise<UserProfile | undefined> };
+  /** The current account's id kept for the next cold start's first feed page. */
+  userIdNote?: { noteUser(id: unknown): void };
 }
 
 /**
@@ -60,6 +62,7 @@ export class LoginRoad {
     this.deps.push.initializePushNotification();
     connectToHub(this.deps.hub, user.FacebookAccount);
     appState.logout = false;
+    this.deps.userIdNote?.noteUser(user.UserID);
     // The stored verifier stays in the store: nothing shows or sends it from the app-wide state.
     const { Password: _verifier, ...shown } = user;
     appState.credentials = shown;

@@ -4,4 +4,6 @@ export interface LogoutHooks {
   discardFacebookToken?: () => void;
   /** The hub connection stops (a new, anonymous one follows on its own). */
   stopHub?: () => void;
+  /** The current account's id kept for the next cold start is forgotten (the stored rows stay). */
+  forgetCurrentUserId?: () => void;
 }

@@ -91,6 +91,20 @@ describe('MenuCtrl', () => {
     expect(appState.credentials).toEqual({ FirstName: 'Ana' });
   });
 
+  it("logout on OK forgets the account's id kept for the next cold start's feed; Cancel keeps it", async () => {
+    const { kit, ctrl } = await build();
+    const note = kit.services.currentUserIdNote;
+    note.noteUser(42);
+    ctrl.logout();
+    await answer(kit, 'Cancel');
+    await vi.waitFor(() => expect(kit.ui.open).toHaveLength(0));
+    expect(note.userId()).toBe(42);
+    ctrl.logout();
+    await answer(kit, 'OK');
+    await vi.waitFor(() => expect(kit.screens).toHaveLength(1));
+    expect(note.userId()).toBeUndefined();
+  });
+
   it('logout on Cancel changes nothing', async () => {
     const { kit, ctrl, steps, appState } = await build();
     ctrl.logout();

@@ -120,11 +120,15 @@ export class MenuCtrl {
     }
   }
 
-  /** Asks first; OK discards the Facebook token, stops the hub, sets `logout` and opens the login screen. */
+  /**
+   * Asks first; OK discards the Facebook token, stops the hub, forgets the account's id kept for the
+   * next cold start's feed, sets `logout` and opens the login screen.
+   */
   logout(): void {
     this.s.tooltipService.showTooltips('menu.logout', () => {
       this.s.logoutHooks.discardFacebookToken?.();
       this.s.logoutHooks.stopHub?.();
+      this.s.logoutHooks.forgetCurrentUserId?.();
       this.s.appState.logout = true;
       void this.transitionTo('app.login');
     });

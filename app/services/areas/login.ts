@@ -31,6 +31,7 @@ export const loginArea = defineArea({
         hub: s.chat,
         navigation: s.navigation,
         store: s.sqliteUserProfile,
+        userIdNote: s.currentUserIdNote,
       }),
     facebookLogin: () => createFacebookLogin(settings),
     facebookOAuth: (s) => new FacebookOAuth(s.bus),

@@ -2,6 +2,7 @@ import type { SqlDriver } from '@/platform/sqlite/driver';
 import { createPlatformSqlDriver } from '@/platform/sqlite';
 import { DBA } from '@/services/store/DBA';
 import { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import { CurrentUserIdNote } from '@/services/store/currentUserIdNote';
 import { defineArea } from './area';
 
 declare module '@/services/container' {
@@ -12,6 +13,8 @@ declare module '@/services/container' {
     DBA: DBA;
     /** The local store: start-up calls initializeRoamvikLocalStorage() at its step 12. */
     sqliteUserProfile: SqliteUserProfile;
+    /** The current account's id beside the database, for the stored user's first feed page. */
+    currentUserIdNote: CurrentUserIdNote;
   }
 }
 
@@ -20,6 +23,10 @@ export const storeArea = defineArea({
   services: {
     openSqlDriver: () => createPlatformSqlDriver,
     DBA: (s) => new DBA(s.openSqlDriver, s.ui),
-    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hint: s.currentUserHint }),
+    currentUserIdNote: (s) => new CurrentUserIdNote(() => s.localStorage),
+    sqliteUserProfile: (s) => new SqliteUserProfile(s.DBA, s.kestoHelperService, { hint: s.currentUserHint, userIdNote: s.currentUserIdNote }),
+  },
+  wire: (s) => {
+    s.logoutHooks.forgetCurrentUserId ??= () => s.currentUserIdNote.forget();
   },
 });

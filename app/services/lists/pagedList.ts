@@ -160,12 +160,13 @@ export class PageRequest<T> {
 
   /**
    * The position to ask for: the kept one for a later page when both its coordinates are non-zero,
-   * otherwise a fresh one, which is kept (unless a newer query has begun meanwhile).
+   * otherwise a fresh one, which is kept (unless a newer query has begun meanwhile). `given` is a
+   * fresh one the service had already asked for this read.
    */
-  async position(): Promise<LatLng> {
+  async position(given?: LatLng): Promise<LatLng> {
     const { kept } = this.list;
     if (this.pnum > 1 && kept.lat !== 0 && kept.lng !== 0) return { ...kept };
-    const fresh = await this.list.locate();
+    const fresh = given ?? (await this.list.locate());
     if (this.current) {
       kept.lat = fresh.lat;
       kept.lng = fresh.lng;

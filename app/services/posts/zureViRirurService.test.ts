@@ -1,5 +1,5 @@
 // The post service on real things: the seeded stand-in server over HTTP, the store on real SQLite.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/main';
 import { settings as serverSettings } from '../../../server/settings';
 import { cookieKeepingFetch, sessionCookieFor } from '../../../server/testing/sessions';
@@ -11,6 +11,8 @@ import { PageFailure } from '@/services/lists/pagedList';
 import { recordingLog } from '@/testing/log';
 import { createTestStore, settled, type TestStore } from '@/testing/store';
 import { NoCurrentUserError, ZureViRirurService } from './zureViRirurService';
+import { askFirstPage, FIRST_PAGE_LIFE_MS, takeAskedFirstPage } from './feedFirstPage';
+import type { ApiResult } from '@/services/api/transport';
 import type { ZureViRirur, ZureViRirurAnswer, ZureViRirurForm } from './zureViRirurItems';
 
 const HERE = { lat: serverSettings.defaultPosition.lat, lng: serverSettings.defaultPosition.lng };
@@ -83,7 +85,7 @@ interface Kit {
   log: ReturnType<typeof recordingLog>;
 }
 
-function kit(options: { baseUrl?: string; position?: () => Promise<{ lat: number; lng: number }> } = {}): Kit {
+function kit(options: { baseUrl?: string; position?: () => Promise<{ lat: number; lng: number }>; now?: () => number } = {}): Kit {
   const t = createTestStore();
   const net = new Network();
   const seen: Seen[] = [];
@@ -108,6 +110,7 @@ function kit(options: { baseUrl?: string; position?: () => Promise<{ lat: number
     },
     dates: new KestoHelperService(),
     log,
+    now: options.now,
   });
   return { t, service, net, seen, overlay, log };
 }
@@ -564,5 +567,80 @@ describe('the post path group', () => {
     expect(k.seen.every((s) => s.path.startsWith('/ZureViRirurApi/') && s.version === '2')).toBe(true);
     expect(k.overlay.shown).toBe(0);
     expect(k.log.lines).toEqual([]);
+  });
+});
+
+describe('the first page asked at start, before the store named the current user', () => {
+  /** A page of one post no server has, so a listing shows whether the head start was taken. */
+  const MARKER = { C2SID: 'asked-at-start', ShareAtDate: '2026-05-01T10:00:00', ShareText: 'asked at start', UserID: 1 };
+  const nearbyAsked = (k: Kit) => k.seen.filter((r) => r.path === '/ZureViRirurApi/GetZureViRirurNearby').length;
+
+  function headStart(userID: number, answer: ApiResult<unknown> = { ok: true, status: 200, data: [MARKER] }, locate = async () => HERE) {
+    takeAskedFirstPage();
+    const asked = askFirstPage(userID, { send: async () => answer, locate, now: () => 1_000 });
+    expect(takeAskedFirstPage()).toBe(asked);
+    return asked;
+  }
+
+  it('the account the store names takes it: no request of its own, the rows listed and stored as that account\'s, then paging goes on from its position', async () => {
+    let at = HERE;
+    const k = kit({ now: () => 1_000, position: async () => at });
+    await logIn(k, demo1);
+    k.service.adoptFirstPage(headStart(demo1));
+    const view = await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+    expect(ids(view.items)).toEqual(['asked-at-start']);
+    expect(nearbyAsked(k)).toBe(0);
+    await settled(k.t.dba);
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo1))).toEqual(['asked-at-start']);
+    expect(k.service.currentLocation).toEqual(HERE);
+    // Taken once: the next first page asks the server.
+    at = { lat: 1, lng: 1 };
+    await k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+    expect(nearbyAsked(k)).toBe(1);
+    expect(ids(k.service.nearbyZureViRirurs)).not.toContain('asked-at-start');
+  });
+
+  it.each([
+    ['another account than the one the store names', { user: 'other', keyword: '', order: 'nearby', later: 0 }],
+    ['a search', { user: 'same', keyword: 'Sintra', order: 'nearby', later: 0 }],
+    ['the Latest tab', { user: 'same', keyword: '', order: 'latest', later: 0 }],
+    ['a first page asked too long ago', { user: 'same', keyword: '', order: 'nearby', later: FIRST_PAGE_LIFE_MS + 1 }],
+  ] as const)('%s: none of it is listed or stored; the page is asked for the store\'s account', async (_name, c) => {
+    const k = kit({ now: () => 1_000 + c.later });
+    await logIn(k, demo1);
+    k.service.adoptFirstPage(headStart(c.user === 'same' ? demo1 : demo2));
+    const view = await k.service.getZureViRirurNearby(true, 1, c.keyword, c.order);
+    expect(nearbyAsked(k)).toBe(1);
+    expect(view.items.length).toBeGreaterThan(0);
+    expect(ids(view.items)).not.toContain('asked-at-start');
+    await settled(k.t.dba);
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo1))).not.toContain('asked-at-start');
+    expect(ids(await k.t.store.GetZureViRirursByOwner(demo2))).toEqual([]);
+  });
+
+  it('a refused one is asked again; one without a position asks for its own', async () => {
+    const k = kit({ now: () => 1_000 });
+    await logIn(k, demo1);
+    const expected = (await serverFeed(demo1)).map((p) => String(p.C2SID));
+    k.service.adoptFirstPage(headStart(demo1, { ok: false, status: 0, body: null }));
+    expect(ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items)).toEqual(expected);
+    k.service.adoptFirstPage(headStart(demo1, undefined, () => Promise.reject(new Error('no position yet'))));
+    expect(ids((await k.service.getZureViRirurNearby(true, 1, '', 'nearby')).items)).toEqual(expected);
+    expect(nearbyAsked(k)).toBe(2);
+  });
+
+  it('replaced by a search while it is on its way, it lists nothing', async () => {
+    const k = kit({ now: () => 1_000 });
+    await logIn(k, demo1);
+    let answer: ((r: ApiResult<unknown>) => void) | undefined;
+    takeAskedFirstPage();
+    k.service.adoptFirstPage(askFirstPage(demo1, { send: () => new Promise((r) => (answer = r)), locate: async () => HERE, now: () => 1_000 }));
+    takeAskedFirstPage();
+    const first = k.service.getZureViRirurNearby(true, 1, '', 'nearby');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    const searched = ids((await k.service.getZureViRirurNearby(true, 1, 'Sintra', 'nearby')).items);
+    answer?.({ ok: true, status: 200, data: [MARKER] });
+    await first;
+    expect(ids(k.service.nearbyZureViRirurs)).toEqual(searched);
   });
 });

@@ -26,6 +26,7 @@ import { currentUserId } from '@/services/store/currentUser';
 import { sendUnderOverlay } from '@/services/api/sendUnderOverlay';
 import { hasId } from '@/services/notificationItem';
 import type { SqliteUserProfile } from '@/services/store/sqliteUserProfile';
+import { FEED_NEARBY_PATH, POST_API_VERSION, feedPageRequest, type FeedOrder, type FirstPage } from './feedFirstPage';
 import {
   bodyOf, commentsFromAnswer, itemFromAnswer, itemsFromAnswers, postKey, sameId, savedItem, userListItem,
   type Comment, type SavedAnswer, type WhoLikeAnswer, type ZureViRirur, type ZureViRirurAnswer, type ZureViRirurForm,
@@ -35,8 +36,7 @@ import {
 type Id = string | number;
 
 const GROUP = '/ZureViRirurApi/';
-/** The version header of the post path group. */
-export const POST_API_VERSION = { 'X-Version': '2' } as const;
+export { POST_API_VERSION };
 /** Most users' lists kept at once; the one used longest ago goes first. */
 const MAX_USER_LISTS = 20;
 
@@ -52,10 +52,12 @@ export interface ZureViRirurDeps {
   location: { getCurrentPosition(): Promise<PositionRecord> };
   dates: PostDates;
   log?: Pick<typeof logger, 'warn'>;
+  now?: () => number;
 }
 
+
 /** The feed's tabs. */
-export type FeedOrder = 'nearby' | 'latest';
+export type { FeedOrder };
 
 export interface LikeParams {
   userId: Id;
@@ -88,10 +90,21 @@ export class ZureViRirurService {
   /** The account the lists hold posts for. */
   private readonly owner = new ListOwner();
   private readonly log: Pick<typeof logger, 'warn'>;
+  private readonly now: () => number;
+  private headStart: FirstPage | undefined;
 
   constructor(private readonly deps: ZureViRirurDeps) {
     this.nearby = new PagedList<ZureViRirur>({ key: postKey, locate: locateWith(deps.location) });
     this.log = deps.log ?? logger;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /**
+   * The first page asked at start for the account noted as current (feedFirstPage.ts): the feed's
+   * next first read takes it when the store names the same account and the query is the default one.
+   */
+  adoptFirstPage(first: FirstPage | undefined): void {
+    this.headStart = first;
   }
 
   /** The feed's accumulated posts of the current query. */
@@ -141,14 +154,17 @@ export class ZureViRirurService {
   async getZureViRirurNearby(_forceRefresh: boolean, pnum: number, searchKeyword: string, orderBy: FeedOrder): Promise<PageView<ZureViRirur>> {
     const { overlay, store } = this.deps;
     const page = this.nearby.begin(pnum);
+    // Whatever this read is, a head start is of use to it or to none.
+    const headStart = pnum === 1 ? this.takeHeadStart() : undefined;
     overlay.show();
     try {
       const userID = await this.currentUserId();
       this.ownLists(userID);
-      const at = await page.position();
-      const path = GROUP + 'GetZureViRirurNearby';
-      const query = { userID, pnum, lat: at.lat, lng: at.lng, searchKeyword, orderBy };
-      const r = await this.send<unknown>({ kind: 'queryGet', path, query });
+      const early = headStart?.userID === String(userID) && searchKeyword === '' && orderBy === 'nearby' ? await headStart.page : undefined;
+      const at = await page.position(early?.at);
+      const path = FEED_NEARBY_PATH;
+      // A refused head start is asked again: the network may have come back since.
+      const r = early?.answer.ok ? early.answer : await this.send<unknown>(feedPageRequest(userID, pnum, at, searchKeyword, orderBy));
       if (r.ok) {
         const rows = itemsFromAnswers(r.data, this.deps.dates);
         // A page of rows that all lack a date still had rows.
@@ -285,6 +301,13 @@ export class ZureViRirurService {
     const path = GROUP + 'GetZureViRirurByIdWithUserActivity';
     const answer = await this.underOverlay<ZureViRirurAnswer | null>({ kind: 'queryGet', path, query: { CTSId: zurevirirurId, UserID: userId } });
     return answer && typeof answer === 'object' ? itemFromAnswer(answer, this.deps.dates) : undefined;
+  }
+
+  /** The head start, taken once; one asked too long ago is dropped (the feed is no longer new). */
+  private takeHeadStart(): FirstPage | undefined {
+    const taken = this.headStart;
+    this.headStart = undefined;
+    return taken && this.now() <= taken.until ? taken : undefined;
   }
 
   private async currentUserId(): Promise<Id> {

@@ -1,6 +1,7 @@
 import type { DBA, ResultSet, SqlRow } from './DBA';
 import { Conversions } from './conversions';
 import { CurrentUserHint, type HintStorage } from './currentUserHint';
+import { CurrentUserIdNote } from './currentUserIdNote';
 import { ConversationDetailStore } from './conversationDetailStore';
 import { ConversationStore } from './conversationStore';
 import { FacebookAuthenticationStore } from './facebookAuthenticationStore';
@@ -35,6 +36,8 @@ export interface SqliteUserProfileOptions {
   freshStore?: () => boolean;
   /** The note itself, when others read it too (the first screen, before the store is there); else one of its own. */
   hint?: CurrentUserHint;
+  /** The current account's id beside the database (kept with `hintStorage` unless given). */
+  userIdNote?: CurrentUserIdNote;
 }
 
 /**
@@ -61,7 +64,14 @@ export class SqliteUserProfile {
   ) {
     const conv = new Conversions(helpers);
     this.log = options.log ?? appLogger;
-    this.profiles = new UserProfileStore(dba, conv, helpers, new PasswordVerifier(options.passwordIterations), options.hint ?? new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent));
+    this.profiles = new UserProfileStore(
+      dba,
+      conv,
+      helpers,
+      new PasswordVerifier(options.passwordIterations),
+      options.hint ?? new CurrentUserHint(options.hintStorage, options.freshStore ?? storeFilesAbsent),
+      options.userIdNote ?? new CurrentUserIdNote(options.hintStorage),
+    );
     this.posts = new ZureViRirurStore(dba, conv);
     this.details = new UserDetailStore(dba, conv);
     this.nearby = new PeopleNearbyStore(dba, conv);

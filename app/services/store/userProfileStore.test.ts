@@ -3,6 +3,7 @@ import { isVerifier } from './passwordVerifier';
 import type { UserProfile, UserProfileInput } from './records';
 import { createTestStore, settled } from '@/testing/store';
 import { CURRENT_USER_HINT_KEY } from './currentUserHint';
+import { CURRENT_USER_ID_KEY, CurrentUserIdNote } from './currentUserIdNote';
 import { STORE_LOCKED, type SqlDriver } from '@/platform/sqlite/driver';
 import { MemoryStorage } from '@/testing/memoryStorage';
 
@@ -273,5 +274,48 @@ describe('the note beside the database: "no current user" known at once', () => 
     const failing = createTestStore({ storage: Object.assign(new MemoryStorage(), { getItem: () => { throw new Error('denied'); } }) });
     await failing.store.getCurrentUserProfile();
     expect(failing.store.noCurrentUserStored()).toBe(false);
+  });
+});
+
+describe("the current account's id beside the database", () => {
+  const noted = (t: { storage: MemoryStorage }) => new CurrentUserIdNote(() => t.storage).userId();
+
+  it('follows the account: noted when one is made current, replaced by the next, gone when none is', async () => {
+    const t = createTestStore();
+    expect(noted(t)).toBeUndefined();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ Password: 'Secret-Pass-1' }));
+    expect(noted(t)).toBe('42');
+    // Another account on the same phone.
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ UserID: 7, Email: 'bo@example.com', Password: 'Other-Pass-2' }));
+    expect(noted(t)).toBe(7);
+    // Ann logs in again by e-mail: hers again.
+    expect(await t.store.LoginByEmail({ Email: 'ann@example.com', Password: 'Secret-Pass-1' })).toMatchObject({ UserID: '42' });
+    expect(noted(t)).toBe('42');
+    // Deleting the account removes every row, and the id with them.
+    await t.store.RemoveUserProfile();
+    expect(noted(t)).toBeUndefined();
+  });
+
+  it('holds the id alone: no password, verifier, token or other field of the record', async () => {
+    const t = createTestStore();
+    await t.store.InsertOrUpdateCurrentUserProfile(account({ Password: 'Secret-Pass-1', FacebookAccount: 'fb-token-like' }));
+    await settled(t.dba);
+    const [row] = await storedRows(t);
+    const kept = t.storage.getItem(CURRENT_USER_ID_KEY);
+    expect(kept).toBe('"42"');
+    for (const secret of ['Secret-Pass-1', String(row.Password), 'fb-token-like', 'ann@example.com']) expect(kept).not.toContain(secret);
+  });
+
+  it('a store that answers no current user forgets a left-over id; an unreadable or odd value is no id', async () => {
+    const t = createTestStore();
+    t.storage.setItem(CURRENT_USER_ID_KEY, '"42"');
+    expect(await t.store.getCurrentUserProfile()).toBeUndefined();
+    expect(noted(t)).toBeUndefined();
+    for (const odd of ['{"UserID":1}', 'not json', '""', 'null', '1e400']) {
+      t.storage.setItem(CURRENT_USER_ID_KEY, odd);
+      expect(noted(t)).toBeUndefined();
+    }
+    const failing = new CurrentUserIdNote(() => Object.assign(new MemoryStorage(), { setItem: () => { throw new Error('full'); } }));
+    expect(() => failing.noteUser(5)).not.toThrow();
   });
 });

@@ -1,6 +1,7 @@
 import type { DBA, ResultSet, StatementRunner, SqlRow } from './DBA';
 import type { Conversions } from './conversions';
 import type { CurrentUserHint } from './currentUserHint';
+import type { CurrentUserIdNote } from './currentUserIdNote';
 import type { StoreHelpers } from './helpers';
 import type { PasswordVerifier } from './passwordVerifier';
 import type { UserProfile, UserProfileInput, UserProfileRow } from './records';
@@ -18,6 +19,7 @@ export class UserProfileStore extends TableStore {
     private readonly helpers: StoreHelpers,
     private readonly passwords: PasswordVerifier,
     private readonly hint: CurrentUserHint,
+    private readonly userIdNote: CurrentUserIdNote,
   ) {
     super(dba, conv, UserProfileTable);
   }
@@ -27,7 +29,10 @@ export class UserProfileStore extends TableStore {
     const row = await this.dba.unit(async (runner) => {
       const found = await this.first({ IsMe: 1 }, runner);
       // Noted in the same job as the read, before any later write runs.
-      if (!found) this.hint.none();
+      if (!found) {
+        this.hint.none();
+        this.userIdNote.forget();
+      }
       return found;
     });
     return this.toApp(row);
@@ -79,10 +84,13 @@ export class UserProfileStore extends TableStore {
   }
 
   /** The account's row is the one current row: every other account's row stays, with `IsMe` 0. */
-  private makeCurrent(userId: unknown, runner: StatementRunner): Promise<ResultSet> {
+  private async makeCurrent(userId: unknown, runner: StatementRunner): Promise<ResultSet> {
     const table = q(UserProfileTable.name);
     const id = toSqlValue(userId);
-    return runner.query(`UPDATE ${table} SET "IsMe" = CASE WHEN "UserID" = ? THEN 1 ELSE 0 END WHERE "IsMe" = 1 OR "UserID" = ?`, [id, id]);
+    const result = await runner.query(`UPDATE ${table} SET "IsMe" = CASE WHEN "UserID" = ? THEN 1 ELSE 0 END WHERE "IsMe" = 1 OR "UserID" = ?`, [id, id]);
+    // In the write's own job, so a later logout or removal comes after it.
+    this.userIdNote.noteUser(userId);
+    return result;
   }
 
   /** Deletes every row of the table. */
@@ -90,6 +98,7 @@ export class UserProfileStore extends TableStore {
     return this.dba.unit(async (runner) => {
       const result = await runner.query(deleteSql(UserProfileTable));
       this.hint.none();
+      this.userIdNote.forget();
       return result;
     });
   }
