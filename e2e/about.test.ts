@@ -79,9 +79,13 @@ test('"Delete Account" then "OK": the server account and the stored user go, the
   await expect(alert).toHaveCount(0);
   expect(await accountLogsIn()).toBe(true);
 
+  const notedId = () => page.evaluate(() => localStorage.getItem('roamvik:Roamvik.db:currentUserId'));
+  expect(JSON.parse((await notedId()) ?? 'null')).toBe(String(account.UserID));
   await about(page).getByText('Delete Account').click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expectState(page, 'app.login');
+  // The id kept for the next cold start's feed goes with the stored user.
+  expect(await notedId()).toBeNull();
   await expect(page).toHaveURL(/\/app\/login\/$/);
   expect(await accountLogsIn()).toBe(false);
   // The phone keeps no stored user, so its session has ended too.

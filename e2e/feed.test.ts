@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { settings as serverSettings } from '../server/settings';
 import type { PostAnswer } from '../server/content/posts';
 import { logIn, newAccount, type Account } from './support/accounts';
-import { openAsUser } from './support/user';
+import { openAsUser, storeUser } from './support/user';
 
 const [demo1] = serverSettings.demoAccounts;
 const CENTRE = serverSettings.defaultPosition;
@@ -314,4 +314,49 @@ test('a post whose text and place are markup shows them as text and runs nothing
   expect(await card.locator('.zurevirirur-card-text img, .zurevirirur-card-place b').count()).toBe(0);
   await drawn(page);
   expect(dialogs).toEqual([]);
+});
+
+test("a stored user's cold start asks the first feed page once, for that account; the id kept for it follows the account and holds no secret", async ({ page }) => {
+  const noted = () => page.evaluate(() => localStorage.getItem('roamvik:Roamvik.db:currentUserId'));
+  // The id as the store gives it back (a text) or as the server sent it: the same account either way.
+  const notedId = async () => String(JSON.parse((await noted()) ?? 'null'));
+  const firstPages: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/ZureViRirurApi/GetZureViRirurNearby') && url.searchParams.get('pnum') === '1') firstPages.push(url.searchParams.get('userID') ?? '');
+  });
+  const coldStart = async (account: Account) => {
+    firstPages.length = 0;
+    await page.goto('/');
+    await expectState(page, 'app.zurevirirurlist');
+    await expect(cards(page).first()).toBeVisible();
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    // The feed's own read took the page asked at start: one request, for the account the store names.
+    await drawn(page);
+    expect(firstPages).toEqual([String(account.UserID)]);
+  };
+
+  const nia = await newAccount(page.context(), 'email', 'Nia');
+  await openAsUser(page, '/app/searchsetting', { ...nia, Password: nia.Password });
+  await expectState(page, 'app.searchsetting');
+  const kept = await noted();
+  expect(await notedId()).toBe(String(nia.UserID));
+  const verifier = (await page.evaluate(() => window.__roamvik?.services.sqliteUserProfile.getCurrentUserProfile()))?.Password;
+  for (const secret of [nia.Password, String(verifier), nia.Email]) expect(kept).not.toContain(secret);
+  await coldStart(nia);
+
+  // Another account on the same phone: its id replaces the first one's, and its feed is asked.
+  const oli = await newAccount(page.context(), 'email', 'Oli');
+  await storeUser(page, { ...oli });
+  expect(await notedId()).toBe(String(oli.UserID));
+  await coldStart(oli);
+
+  // Log out: the id goes (the stored user stays, as the next run's automatic login needs it).
+  await page.locator('.nav-menu').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu .menu-entry', { hasText: 'Log out' }).click();
+  const alert = page.locator('ion-alert.popup-logout');
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expectState(page, 'app.login');
+  expect(await noted()).toBeNull();
 });
