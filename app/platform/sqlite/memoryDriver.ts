@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { deserializeError, type SqlDriver, type SqlRow, type SqlUnit, type SqlValue, type UnitOutcome } from './driver';
+import { engineBinder } from './binder';
 import { Oo1Runner, type Oo1Database } from './oo1';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -19,7 +20,7 @@ export class MemorySqlDriver implements SqlDriver {
   private db?: Promise<Oo1Runner>;
 
   open(_name: string): Promise<void> {
-    this.db = memorySqlite().then((sqlite3) => new Oo1Runner(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database));
+    this.db = memorySqlite().then((sqlite3) => new Oo1Runner(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database, engineBinder(sqlite3)));
     return this.db.then(() => undefined);
   }
 

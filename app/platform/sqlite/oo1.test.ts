@@ -1,6 +1,7 @@
 import '@/testing/sqliteConsole';
 import { describe, expect, it } from 'vitest';
 import { memorySqlite } from './memoryDriver';
+import { engineBinder } from './binder';
 import { Oo1Runner, type Oo1Database, type Oo1Statement } from './oo1';
 
 /** A fresh in-memory database that counts what is prepared and finalised, with its runner. */
@@ -11,6 +12,7 @@ async function runner(limit?: number) {
   const finalized: string[] = [];
   const counting: Oo1Database = {
     exec: (options) => db.exec(options),
+    checkRc: (rc) => db.checkRc(rc),
     prepare: (sql) => {
       const statement = db.prepare(sql);
       prepared.push(sql);
@@ -18,7 +20,7 @@ async function runner(limit?: number) {
       return Object.assign(statement, { finalize: () => (finalized.push(sql), finalize()) }) as Oo1Statement;
     },
   };
-  const run = new Oo1Runner(counting, limit);
+  const run = new Oo1Runner(counting, engineBinder(sqlite3), limit);
   run.run('CREATE TABLE t (k TEXT, n INTEGER, CHECK (n >= 0))');
   return { run, prepared, finalized };
 }

@@ -1,8 +1,10 @@
+import type { Binder } from './binder';
 import { serializeError, type SerializedOutcome, type SqlRow, type SqlUnit, type SqlValue } from './driver';
 
 /** The part of sqlite-wasm's oo1.Stmt that the store uses. */
 export interface Oo1Statement {
-  bind(values: readonly SqlValue[]): unknown;
+  /** The engine's handle of the statement, for binding. */
+  readonly pointer: number;
   /** True while a row is there to read. */
   step(): boolean;
   get(row: SqlRow): SqlRow;
@@ -20,6 +22,8 @@ export interface Oo1Database {
     returnValue: 'resultRows';
   }): SqlRow[];
   prepare(sql: string): Oo1Statement;
+  /** Throws the database's error for a failing result code. */
+  checkRc(resultCode: number): unknown;
 }
 
 /** Enough for every statement text the store builds, few enough that the memory stays small. */
@@ -38,6 +42,7 @@ export class Oo1Runner {
 
   constructor(
     private readonly db: Oo1Database,
+    private readonly bind: Binder,
     private readonly limit = PREPARED_LIMIT,
   ) {}
 
@@ -49,7 +54,8 @@ export class Oo1Runner {
     }
     const statement = this.statement(sql);
     try {
-      if (params.length) statement.bind(params);
+      const rc = this.bind(statement.pointer, params);
+      if (rc) this.db.checkRc(rc);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.get({}));
       return rows;

@@ -3,6 +3,7 @@
 // so no statement ever runs on the page's thread. opfs-sahpool needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_LOCKED, serializeError, type SqlValue } from './driver';
+import { engineBinder } from './binder';
 import { Oo1Runner, type Oo1Database } from './oo1';
 import { STORE_DIRECTORY, type WorkerReply, type WorkerRequest } from './protocol';
 
@@ -37,7 +38,7 @@ async function openDatabase(name: string): Promise<boolean> {
   const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && 'createSyncAccessHandle' in (globalThis.FileSystemFileHandle?.prototype ?? {});
   if (!hasOpfs) {
     // No origin-private file system here: keep the run working on a database that lasts for the run.
-    db = new Oo1Runner(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database);
+    db = new Oo1Runner(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database, engineBinder(sqlite3));
     return false;
   }
   const started = Date.now();
@@ -46,7 +47,7 @@ async function openDatabase(name: string): Promise<boolean> {
       // Keep the files when the pool is busy, and try again instead of reusing the failure.
       const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      db = new Oo1Runner(new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database);
+      db = new Oo1Runner(new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database, engineBinder(sqlite3));
       return true;
     } catch (error) {
       if (!isBusy(error)) throw error;
