@@ -23,6 +23,7 @@ export type Binder = (statement: number, values: readonly SqlValue[]) => number;
 /** SQLite copies the value while binding, so one scratch buffer serves every value. */
 const SQLITE_TRANSIENT = -1;
 const FIRST_SCRATCH = 4096;
+const SHORT_TEXT = 256;
 const INT64_LIMIT = 2 ** 63;
 const MAX_INT64 = (1n << 63n) - 1n;
 const MIN_INT64 = -(1n << 63n);
@@ -51,6 +52,21 @@ export function engineBinder(engine: BindEngine): Binder {
     return scratch;
   };
 
+  /** Writes the text as UTF-8 at `at`; returns its length in bytes. */
+  const writeText = (value: string, heap: Uint8Array, at: number): number => {
+    // Most stored texts are short and ASCII, which a plain copy writes faster than the encoder.
+    if (value.length <= SHORT_TEXT) {
+      let i = 0;
+      for (; i < value.length; i++) {
+        const unit = value.charCodeAt(i);
+        if (unit > 0x7f) break;
+        heap[at + i] = unit;
+      }
+      if (i === value.length) return i;
+    }
+    return encoder.encodeInto(value, heap.subarray(at, at + capacity)).written;
+  };
+
   const bindOne = (statement: number, index: number, value: SqlValue | undefined): number => {
     if (value === null || value === undefined) return ex.sqlite3_bind_null(statement, index);
     if (typeof value === 'number') {
@@ -61,8 +77,7 @@ export function engineBinder(engine: BindEngine): Binder {
     if (typeof value === 'string') {
       // UTF-8 takes at most three bytes for each UTF-16 unit.
       const at = room(value.length * 3);
-      const { written } = encoder.encodeInto(value, engine.wasm.heap8u().subarray(at, at + capacity));
-      return ex.sqlite3_bind_text(statement, index, at, written, SQLITE_TRANSIENT);
+      return ex.sqlite3_bind_text(statement, index, at, writeText(value, engine.wasm.heap8u(), at), SQLITE_TRANSIENT);
     }
     if (typeof value === 'bigint') {
       if (value > MAX_INT64 || value < MIN_INT64) throw new RangeError(`The number ${value} is too big to store without losing precision`);
