@@ -45,11 +45,18 @@ describe('binding values straight through the engine', () => {
     if (typeof value === 'string') expect(ours).toEqual({ type: 'text', x: value });
   });
 
-  it('keeps every value of a row apart once the scratch buffer is reused and grown', async () => {
+  it('keeps every value of a row apart once the scratch buffer is reused, grown and given back', async () => {
     const { run } = await database();
+    const picture = 'data:image/png;base64,' + 'iVBOR'.repeat(40_000);
     run.run('CREATE TABLE r (a, b, c)');
     run.run('INSERT INTO r VALUES (?, ?, ?)', ['first', long, 'third']);
-    expect(run.run('SELECT * FROM r')).toEqual([{ a: 'first', b: long, c: 'third' }]);
+    run.run('INSERT INTO r VALUES (?, ?, ?)', [picture, 'after the picture', new Uint8Array([9])]);
+    run.run('INSERT INTO r VALUES (?, ?, ?)', ['short', 'é', picture]);
+    expect(run.run('SELECT * FROM r ORDER BY rowid')).toEqual([
+      { a: 'first', b: long, c: 'third' },
+      { a: picture, b: 'after the picture', c: new Uint8Array([9]) },
+      { a: 'short', b: 'é', c: picture },
+    ]);
   });
 
   it.each([

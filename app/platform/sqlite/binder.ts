@@ -24,6 +24,9 @@ export type Binder = (statement: number, values: readonly SqlValue[]) => number;
 const SQLITE_TRANSIENT = -1;
 const FIRST_SCRATCH = 4096;
 const SHORT_TEXT = 256;
+const KEEP_SCRATCH = 64 * 1024;
+/** What one allocation of the engine can hold. */
+const MAX_SCRATCH = 0x7fffffff;
 const INT64_LIMIT = 2 ** 63;
 const MAX_INT64 = (1n << 63n) - 1n;
 const MIN_INT64 = -(1n << 63n);
@@ -43,6 +46,7 @@ export function engineBinder(engine: BindEngine): Binder {
   /** The scratch buffer, at least `bytes` long (never zero: a blob of no bytes still needs an address). */
   const room = (bytes: number): number => {
     if (bytes <= capacity && scratch) return scratch;
+    if (bytes > MAX_SCRATCH) throw new RangeError('The value is too big to store');
     const size = Math.max(FIRST_SCRATCH, bytes);
     const next = ex.sqlite3_malloc(size);
     if (!next) throw new Error('out of memory while binding a value');
@@ -92,10 +96,19 @@ export function engineBinder(engine: BindEngine): Binder {
   };
 
   return (statement, values) => {
-    for (let i = 0; i < values.length; i++) {
-      const rc = bindOne(statement, i + 1, values[i]);
-      if (rc) return rc;
+    try {
+      for (let i = 0; i < values.length; i++) {
+        const rc = bindOne(statement, i + 1, values[i]);
+        if (rc) return rc;
+      }
+      return 0;
+    } finally {
+      // A large value (a picture) grows the buffer; it is not kept for the small ones after it.
+      if (capacity > KEEP_SCRATCH) {
+        ex.sqlite3_free(scratch);
+        scratch = 0;
+        capacity = 0;
+      }
     }
-    return 0;
   };
 }
