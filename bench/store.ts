@@ -143,7 +143,7 @@ async function measure(): Promise<Figure[]> {
   const browser = await browserRuns();
   const node = nodeRuns();
   const how = (p: Pattern) =>
-    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; median of ${RUNS} alternated runs on one growing table, first round dropped`;
+    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; Chromium on a profile on disk; median of ${RUNS} alternated runs on one growing table, first round dropped`;
   return [
     { name: `${WRITES.toLocaleString('en-US')} keyed writes, grouped`, unit: 'ms', value: median(browser.grouped), baseline: { name: FLOOR, value: median(node.grouped) }, budget: { ratio: BUDGET }, how: how('grouped') },
     { name: `${EACH_WRITES} keyed writes, one commit each`, unit: 'ms', value: median(browser.each), baseline: { name: FLOOR, value: median(node.each) }, how: how('each') },
