@@ -33,6 +33,7 @@ const values: [string, SqlValue][] = [
   ['bytes', new Uint8Array([0, 1, 254, 255])],
   ['no bytes', new Uint8Array(0)],
   ['bytes longer than the scratch buffer', new Uint8Array(10_000).map((_, i) => i % 251)],
+  ['a flag', true as unknown as SqlValue],
 ];
 
 describe('binding values straight through the engine', () => {

@@ -35,7 +35,7 @@ const MIN_INT64 = -(1n << 63n);
  * Binds straight through the engine's exports. The library's own bind checks and converts every
  * value through several wrapped calls, which costs more than running the write it binds for. Values
  * are bound as the library binds them: integers as integers, other numbers as doubles, strings as
- * UTF-8 text, byte arrays as blobs.
+ * UTF-8 text, byte arrays as blobs, flags as 1 or 0.
  */
 export function engineBinder(engine: BindEngine): Binder {
   const ex = engine.wasm.exports as BindExports;
@@ -71,8 +71,10 @@ export function engineBinder(engine: BindEngine): Binder {
     return encoder.encodeInto(value, heap.subarray(at, at + capacity)).written;
   };
 
-  const bindOne = (statement: number, index: number, value: SqlValue | undefined): number => {
+  // A flag from a caller that skipped the store's conversion is stored as the library stores it: 1 or 0.
+  const bindOne = (statement: number, index: number, value: SqlValue | boolean | undefined): number => {
     if (value === null || value === undefined) return ex.sqlite3_bind_null(statement, index);
+    if (typeof value === 'boolean') return ex.sqlite3_bind_int(statement, index, value ? 1 : 0);
     if (typeof value === 'number') {
       if ((value | 0) === value) return ex.sqlite3_bind_int(statement, index, value);
       if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) return ex.sqlite3_bind_int64(statement, index, BigInt(value));
