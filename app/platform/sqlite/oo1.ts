@@ -48,11 +48,11 @@ export class Oo1Runner {
 
   /** Runs one statement; completes with its rows (none for writes). */
   run(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    if (severalStatements(sql)) {
+    const statement = this.statement(sql);
+    if (!statement) {
       // Binding an empty list to a statement without placeholders is an error in sqlite-wasm.
       return this.db.exec({ sql, bind: params.length ? params : undefined, rowMode: 'object', returnValue: 'resultRows' });
     }
-    const statement = this.statement(sql);
     try {
       const rc = this.bind(statement.pointer, params);
       if (rc) this.db.checkRc(rc);
@@ -89,7 +89,8 @@ export class Oo1Runner {
     this.prepared.clear();
   }
 
-  private statement(sql: string): Oo1Statement {
+  /** The text's kept statement, prepared now if it is not kept; none for a text of several statements. */
+  private statement(sql: string): Oo1Statement | undefined {
     const kept = this.prepared.get(sql);
     if (kept) {
       // Most recently used last, so the first one is the one to evict.
@@ -97,6 +98,7 @@ export class Oo1Runner {
       this.prepared.set(sql, kept);
       return kept;
     }
+    if (severalStatements(sql)) return undefined;
     // A text that does not compile throws here and is not kept.
     const statement = this.db.prepare(sql);
     this.prepared.set(sql, statement);
