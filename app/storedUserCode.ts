@@ -6,6 +6,7 @@
  */
 import type { Router } from 'vue-router';
 import { settings } from '@/configs/settings';
+import { isPhoneContainer } from '@/platform/environment';
 import { createGeolocation } from '@/platform/geolocation';
 import { DEFAULT_STATE } from '@/router/states';
 import { Transport } from '@/services/api/transport';
@@ -24,11 +25,13 @@ export function fetchStoredUserCode(): Promise<unknown> {
 
 /**
  * The first feed page of the account noted as current, asked now, beside the store's wasm compile
- * and the screens' code, through the app's transport: only on the login screen, where the automatic
- * login goes on to the feed. The feed's service takes it (adoptStoredUserFeed) once the store names
- * the same account.
+ * and the screens' code, through the app's transport: only in a browser, on the login screen, where
+ * the automatic login goes on to the feed. The feed's service takes it (adoptStoredUserFeed) once
+ * the store names the same account.
  */
 export function askStoredUserFeed(path = location.pathname, note = new CurrentUserIdNote()): boolean {
+  // Inside the phone container the position plugin is asked only once the platform is ready.
+  if (isPhoneContainer()) return false;
   const userID = note.userId();
   if (userID === undefined || !/^\/(login(\/|$)|$)/.test(path)) return false;
   const transport = new Transport({ baseUrl: settings.BASE_URL });
