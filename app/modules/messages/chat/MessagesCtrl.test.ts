@@ -248,6 +248,8 @@ describe('receiving', () => {
     await chat.ctrl.opened;
     hubDelivers(chat, chat.partner.account, 'Hi from Bo', 'p-1');
     await vi.waitFor(() => expect(shown(chat)).toEqual([['Hi from Bo', 'left']]));
+    // Once the bubble is out it sounds (one beep from the master controller, one from the chat) and is stored.
+    await vi.waitFor(() => expect(chat.beeps()).toBe(2));
     await storeSettled(chat.kit);
     expect(await chat.kit.services.sqliteUserProfile.GetConversationDetailById('p-1')).toMatchObject({
       fromUserId: String(chat.me.id),
@@ -255,8 +257,6 @@ describe('receiving', () => {
       userId: String(chat.partner.id),
       willfloat: 'left',
     });
-    // One from the master controller, one from the chat.
-    expect(chat.beeps()).toBe(2);
     hubDelivers(chat, chat.partner.account, 'Hi from Bo', 'p-1');
     await new Promise((r) => setTimeout(r, 0));
     expect(chat.ctrl.allMessages).toHaveLength(1);

@@ -6,14 +6,15 @@
  * connection comes back after a drop, the chat announces the user again and catches up from the
  * history.
  */
-import { reactive } from 'vue';
+import { reactive, shallowReactive, toRaw } from 'vue';
+import { afterPaintWhenIdle } from '@/platform/idle';
 import { backButtonHidden, menuButtonHidden, type ParamTexts } from '@/router/params';
 import type { Services } from '@/services/container';
 import { AppEvents } from '@/services/eventBus';
 import { logger } from '@/services/logger';
 import type { UserDetail, UserProfile } from '@/services/store/records';
 import { appendOnce, hubMessage, mergeHistory, ownMessage, type ChatMessage } from '@/services/chat/chatMessages';
-import type { PrivateMessageEvent } from '@/modules/master/MainCtrl';
+import { AFTER_BUBBLE_LIMIT_MS, type PrivateMessageEvent } from '@/modules/master/MainCtrl';
 
 export type MessagesServices = Pick<
   Services,
@@ -49,11 +50,15 @@ export class MessagesCtrl {
   private readonly state = reactive({
     me: undefined as UserProfile | undefined,
     withUser: undefined as UserDetail | undefined,
-    allMessages: [] as ChatMessage[],
     message: '',
     /** The partner could not be looked up: the page says so and offers to try again. */
     partnerFailed: false,
   });
+  /**
+   * The bubbles, as plain records in a shallow list: a new bubble costs the page its own row, not a
+   * walk through every record of the conversation. A bubble that changes is replaced by a new record.
+   */
+  private readonly bubbles = shallowReactive<ChatMessage[]>([]);
   readonly hideBackButton: boolean;
   readonly hideMenu: boolean;
   /** Settles once the screen has read what it opens with (for tests and the page). */
@@ -92,7 +97,7 @@ export class MessagesCtrl {
   }
 
   get allMessages(): readonly ChatMessage[] {
-    return this.state.allMessages;
+    return this.bubbles;
   }
 
   get message(): string {
@@ -134,7 +139,7 @@ export class MessagesCtrl {
     // To the hub before anything changes on this page: the partner need not wait for its drawing.
     this.queue(message);
     this.state.message = '';
-    appendOnce(this.state.allMessages, message);
+    appendOnce(this.bubbles, message);
     this.afterNewBubble();
   }
 
@@ -142,8 +147,7 @@ export class MessagesCtrl {
   sendAgain(conversationDetailId: string): void {
     const bubble = this.bubble(conversationDetailId);
     if (!bubble || bubble.sendState !== 'notSent') return;
-    bubble.sendState = 'sending';
-    this.queue(bubble);
+    this.queue(this.setSendState(conversationDetailId, 'sending') ?? bubble);
   }
 
   /** Opens a traveller's detail. */
@@ -213,7 +217,7 @@ export class MessagesCtrl {
     try {
       const history = await this.s.chatService.GetOldMessage(partner, { quiet });
       if (read !== this.historyRead || this.destroyed) return;
-      this.state.allMessages = mergeHistory(this.state.allMessages, history);
+      this.bubbles.splice(0, this.bubbles.length, ...mergeHistory(toRaw(this.bubbles), history));
       this.view?.scrollToBottom();
     } catch (error) {
       logger.error('the conversation could not be read', error);
@@ -284,11 +288,14 @@ export class MessagesCtrl {
     }
   }
 
-  private setSendState(conversationDetailId: string, sendState: ChatMessage['sendState']): void {
-    const bubble = this.bubble(conversationDetailId);
-    if (!bubble) return;
-    if (sendState === undefined) delete bubble.sendState;
-    else bubble.sendState = sendState;
+  /** Replaces the bubble's record by one in the new state; answers it. */
+  private setSendState(conversationDetailId: string, sendState: ChatMessage['sendState']): ChatMessage | undefined {
+    const at = toRaw(this.bubbles).findIndex((m) => m.conversationDetailId === conversationDetailId);
+    if (at < 0) return undefined;
+    const { sendState: _was, ...rest } = this.bubbles[at]!;
+    const bubble: ChatMessage = sendState === undefined ? rest : { ...rest, sendState };
+    this.bubbles[at] = bubble;
+    return bubble;
   }
 
   // --- receiving ----------------------------------------------------------------------------------
@@ -301,14 +308,15 @@ export class MessagesCtrl {
     if (!fromPartner && !echo) return;
     const message = hubMessage(event, me, withUser, this.s.kestoHelperService, new Date());
     // The own bubble shows since it was sent; the partner's copy may come by the hub and the history.
-    if (!appendOnce(this.state.allMessages, message)) return;
+    if (!appendOnce(this.bubbles, message)) return;
+
     this.afterNewBubble();
     if (!fromPartner) return;
-    // After the page has drawn the bubble (its update is queued first): the message shows, then it sounds.
-    queueMicrotask(() => {
+    // Once the bubble is out: the message shows, then it sounds and is stored (a failed write is logged by the store).
+    afterPaintWhenIdle(() => {
       this.s.sqliteUserProfile.InsertConversationDetailIfNotExisted(message);
       this.s.beeper.beep(1);
-    });
+    }, AFTER_BUBBLE_LIMIT_MS);
   }
 
   // --- helpers ------------------------------------------------------------------------------------
@@ -323,7 +331,7 @@ export class MessagesCtrl {
   }
 
   private bubble(conversationDetailId: string): ChatMessage | undefined {
-    return this.state.allMessages.find((m) => m.conversationDetailId === conversationDetailId);
+    return toRaw(this.bubbles).find((m) => m.conversationDetailId === conversationDetailId);
   }
 
   private afterNewBubble(): void {
