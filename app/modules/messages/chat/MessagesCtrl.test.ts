@@ -156,6 +156,8 @@ describe('sending', () => {
     chat.ctrl.message = 'See you at noon';
     chat.ctrl.addNewMessge();
     expect(chat.ctrl.message).toBe('');
+    // The bubble comes within the tap, once the hub client has written to its socket.
+    await Promise.resolve();
     expect(shown(chat)).toEqual([['See you at noon', 'right']]);
     expect(chat.ctrl.allMessages[0].sendState).toBe('sending');
     const id = chat.ctrl.allMessages[0].conversationDetailId;
@@ -199,7 +201,7 @@ describe('sending', () => {
     chat.ctrl.addNewMessge('two');
     chat.ctrl.addNewMessge('three');
     chat.ctrl.message = 'four, being typed';
-    await vi.waitFor(() => expect(chat.ctrl.allMessages.every((m) => m.sendState === undefined)).toBe(true));
+    await vi.waitFor(() => expect(chat.ctrl.allMessages.map((m) => [m.message, m.sendState])).toEqual([['one', undefined], ['two', undefined], ['three', undefined]]));
     expect(chat.ctrl.message).toBe('four, being typed');
     expect(messageRows(chat.me.id, chat.partner.id).map((r) => r.content)).toEqual(['one', 'two', 'three']);
   });

@@ -136,11 +136,16 @@ export class MessagesCtrl {
     const connection = this.partnerConnection();
     const partnerId = text(this.state.withUser?.id ?? this.partnerId);
     const message = ownMessage(typed, this.s.kestoHelperService.getGuid(), me, partnerId, connection === undefined, this.s.kestoHelperService, new Date());
-    // To the hub before anything changes on this page: the partner need not wait for its drawing.
-    this.queue(message);
+    // To the hub before anything is drawn on this page: the partner need not wait for it.
+    let drawn = () => undefined as void;
+    this.queue(message, new Promise<void>((resolve) => (drawn = resolve)));
     this.state.message = '';
-    appendOnce(this.bubbles, message);
-    this.afterNewBubble();
+    // The own bubble a microtask later, behind the hub client's write to its socket; its record
+    // waits for it, so the bubble tells how the record went.
+    queueMicrotask(() => {
+      if (appendOnce(this.bubbles, message)) this.afterNewBubble();
+      drawn();
+    });
   }
 
   /** Sends a message the server refused again, under its own id. */
@@ -241,10 +246,10 @@ export class MessagesCtrl {
    * hub did not, only once this one is recorded (the server then hands it on), so the partner
    * never gets them the other way round.
    */
-  private queue(message: ChatMessage): void {
+  private queue(message: ChatMessage, shown: Promise<void> = Promise.resolve()): void {
     // With the hub's turn free the message is handed to the hub client now, within this tap.
     const carried = this.hubFree ? this.throughHub(message) : this.hubTurn.then(() => this.throughHub(message));
-    const recorded = Promise.all([carried, this.recorded]).then(([hubCarried]) => this.record(message.conversationDetailId, hubCarried));
+    const recorded = Promise.all([carried, this.recorded, shown]).then(([hubCarried]) => this.record(message.conversationDetailId, hubCarried));
     this.recorded = recorded;
     const turn = carried.then((hubCarried) => (hubCarried ? undefined : recorded));
     this.hubTurn = turn;
