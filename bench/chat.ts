@@ -86,8 +86,10 @@ async function appPair(browser: Browser, base: string): Promise<{ a: Side; b: Si
   const sender = (page: Page) => async (text: string) => {
     await page.locator('.screen-host:visible .chat-input textarea').fill(text);
     return page.evaluate(() => {
+      // The bench's own look-up of the button is no part of the app's path.
+      const button = document.querySelector('.screen-host:not([hidden]) .chat-send') as HTMLElement;
       const t0 = performance.timeOrigin + performance.now();
-      (document.querySelector('.screen-host:not([hidden]) .chat-send') as HTMLElement).click();
+      button.click();
       return t0;
     });
   };

@@ -43,6 +43,15 @@ describe('ChatBubbles', () => {
     expect(linked(wrapper, 'a').length > 0).toBe(hasLink);
   });
 
+  it.each([
+    ['https://pics.example.test/bo.png', 'https://pics.example.test/bo.png'],
+    ['', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('the picture %j: src %j', (avatarurl, src) => {
+    wrapper = draw([bubble('a', 'hi', { avatarurl })]);
+    expect(wrapper.find('[data-id="a"] img').attributes('src')).toBe(src);
+  });
+
   it('draws a new bubble and a changed one, and keeps the others as they were', async () => {
     const messages = shallowReactive([bubble('a', 'first'), bubble('b', 'second', { willfloat: 'right', sendState: 'sending' })]);
     wrapper = draw(messages);

@@ -6,7 +6,7 @@
  * connection comes back after a drop, the chat announces the user again and catches up from the
  * history.
  */
-import { reactive, shallowReactive, toRaw } from 'vue';
+import { nextTick, reactive, shallowReactive, toRaw } from 'vue';
 import { afterPaintWhenIdle } from '@/platform/idle';
 import { backButtonHidden, menuButtonHidden, type ParamTexts } from '@/router/params';
 import type { Services } from '@/services/container';
@@ -315,6 +315,7 @@ export class MessagesCtrl {
     // The own bubble shows since it was sent; the partner's copy may come by the hub and the history.
     if (!appendOnce(this.bubbles, message)) return;
 
+
     this.afterNewBubble();
     if (!fromPartner) return;
     // Once the bubble is out: the message shows, then it sounds and is stored (a failed write is logged by the store).
@@ -339,12 +340,16 @@ export class MessagesCtrl {
     return toRaw(this.bubbles).find((m) => m.conversationDetailId === conversationDetailId);
   }
 
+  /** Scroll and focus once the page has the bubble (its update, queued by the append, runs first). */
   private afterNewBubble(): void {
-    this.view?.scrollToBottom();
-    if (this.refocusTimer !== undefined) clearTimeout(this.refocusTimer);
-    this.refocusTimer = setTimeout(() => {
-      this.refocusTimer = undefined;
-      this.view?.keepFocus();
-    }, REFOCUS_DELAY_MS);
+    void nextTick(() => {
+      if (this.destroyed) return;
+      this.view?.scrollToBottom();
+      if (this.refocusTimer !== undefined) clearTimeout(this.refocusTimer);
+      this.refocusTimer = setTimeout(() => {
+        this.refocusTimer = undefined;
+        this.view?.keepFocus();
+      }, REFOCUS_DELAY_MS);
+    });
   }
 }
