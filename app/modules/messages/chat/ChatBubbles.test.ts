@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // jsdom: the user-text widget's sanitiser needs a DOM that parses as browsers do.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { find } from 'linkifyjs';
@@ -47,9 +47,15 @@ describe('ChatBubbles', () => {
     ['https://pics.example.test/bo.png', 'https://pics.example.test/bo.png'],
     ['', undefined],
     ['javascript:alert(1)', undefined],
-  ])('the picture %j: src %j', (avatarurl, src) => {
-    wrapper = draw([bubble('a', 'hi', { avatarurl })]);
-    expect(wrapper.find('[data-id="a"] img').attributes('src')).toBe(src);
+  ])('the picture %j: src %j, and no src is set without one', (avatarurl, src) => {
+    const setSrc = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    try {
+      wrapper = draw([bubble('a', 'hi', { avatarurl })]);
+      expect(wrapper.find('[data-id="a"] img').attributes('src')).toBe(src);
+      expect(setSrc).toHaveBeenCalledTimes(src === undefined ? 0 : 1);
+    } finally {
+      setSrc.mockRestore();
+    }
   });
 
   it('draws a new bubble and a changed one, and keeps the others as they were', async () => {
