@@ -61,7 +61,8 @@ async function chatSide(browser: Browser, base: string, name: string): Promise<{
   const account = (await r.json()) as Account;
   const page = await context.newPage();
   await page.goto('/app/landing/0.1');
-  await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: unknown } }).__roamvik?.services !== undefined);
+  // The store comes with the areas after the first screen.
+  await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: { sqliteUserProfile?: unknown } } }).__roamvik?.services?.sqliteUserProfile !== undefined);
   await page.evaluate(
     (record) =>
       (window as unknown as { __roamvik: { services: { sqliteUserProfile: { InsertOrUpdateCurrentUserProfile(r: unknown): Promise<unknown> } } } }).__roamvik.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(record),
