@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 // jsdom: the user-text widget's sanitiser needs a DOM that parses as browsers do.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextTick, shallowReactive } from 'vue';
+import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { find } from 'linkifyjs';
 import type { ChatMessage } from '@/services/chat/chatMessages';
 import { ServicesKey, type Services } from '@/services/container';
+import { BLOCK_SIZE, BubbleList } from './bubbleList';
 import ChatBubbles from './ChatBubbles.vue';
 
 let wrapper: VueWrapper | undefined;
@@ -13,7 +14,12 @@ afterEach(() => wrapper?.unmount());
 
 // The user-text widget asks only for the in-app browser.
 const services = { browser: { open: () => undefined } } as unknown as Services;
-const draw = (messages: readonly ChatMessage[]) => mount(ChatBubbles, { props: { messages }, global: { provide: { [ServicesKey as symbol]: services } } });
+const drawList = (list: BubbleList) => mount(ChatBubbles, { props: { blocks: list.blocks }, global: { provide: { [ServicesKey as symbol]: services } } });
+const draw = (messages: readonly ChatMessage[]) => {
+  const list = new BubbleList();
+  for (const m of messages) list.append(m);
+  return drawList(list);
+};
 
 const bubble = (id: string, message: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   conversationDetailId: id,
@@ -58,17 +64,20 @@ describe('ChatBubbles', () => {
     }
   });
 
-  it('draws a new bubble and a changed one, and keeps the others as they were', async () => {
-    const messages = shallowReactive([bubble('a', 'first'), bubble('b', 'second', { willfloat: 'right', sendState: 'sending' })]);
-    wrapper = draw(messages);
+  it('draws a new bubble and a changed one in order over the blocks, and keeps the others as they were', async () => {
+    const list = new BubbleList();
+    const filler = Array.from({ length: BLOCK_SIZE - 2 }, (_, i) => bubble(`f${i}`, 'filler'));
+    for (const m of [bubble('a', 'first'), bubble('b', 'second', { willfloat: 'right', sendState: 'sending' }), ...filler]) list.append(m);
+    wrapper = drawList(list);
     const first = wrapper.find('[data-id="a"]').element;
-    messages.push(bubble('c', 'third'));
-    messages[1] = { ...messages[1]!, sendState: 'notSent' };
+    list.append(bubble('c', 'third'));
+    list.replace({ ...list.get('b')!, sendState: 'notSent' });
     await nextTick();
-    expect(wrapper.findAll('.chat-bubble').map((li) => li.attributes('data-id'))).toEqual(['a', 'b', 'c']);
+    expect(wrapper.findAll('.chat-bubble').map((li) => li.attributes('data-id'))).toEqual(['a', 'b', ...filler.map((m) => m.conversationDetailId), 'c']);
     expect(wrapper.find('[data-id="a"]').element).toBe(first);
     expect(wrapper.find('[data-id="b"]').classes()).toContain('notSent');
     expect(wrapper.find('[data-id="b"] .chat-send-again').exists()).toBe(true);
-    expect(wrapper.emitted('sendAgain')).toBeUndefined();
+    await wrapper.find('[data-id="b"] .chat-send-again').trigger('click');
+    expect(wrapper.emitted('sendAgain')).toEqual([['b']]);
   });
 });

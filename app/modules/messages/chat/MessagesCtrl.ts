@@ -6,14 +6,15 @@
  * connection comes back after a drop, the chat announces the user again and catches up from the
  * history.
  */
-import { nextTick, reactive, shallowReactive, toRaw } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { afterPaintWhenIdle } from '@/platform/idle';
 import { backButtonHidden, menuButtonHidden, type ParamTexts } from '@/router/params';
 import type { Services } from '@/services/container';
 import { AppEvents } from '@/services/eventBus';
 import { logger } from '@/services/logger';
 import type { UserDetail, UserProfile } from '@/services/store/records';
-import { appendOnce, hubMessage, mergeHistory, ownMessage, type ChatMessage } from '@/services/chat/chatMessages';
+import { hubMessage, mergeHistory, ownMessage, type ChatMessage } from '@/services/chat/chatMessages';
+import { BubbleList } from './bubbleList';
 import { AFTER_BUBBLE_LIMIT_MS, type PrivateMessageEvent } from '@/modules/master/MainCtrl';
 
 export type MessagesServices = Pick<
@@ -54,11 +55,8 @@ export class MessagesCtrl {
     /** The partner could not be looked up: the page says so and offers to try again. */
     partnerFailed: false,
   });
-  /**
-   * The bubbles, as plain records in a shallow list: a new bubble costs the page its own row, not a
-   * walk through every record of the conversation. A bubble that changes is replaced by a new record.
-   */
-  private readonly bubbles = shallowReactive<ChatMessage[]>([]);
+  /** The bubbles, as plain records: a new or changed bubble costs the page its own block, not the whole chat. */
+  private readonly bubbles = new BubbleList();
   readonly hideBackButton: boolean;
   readonly hideMenu: boolean;
   /** Settles once the screen has read what it opens with (for tests and the page). */
@@ -97,7 +95,12 @@ export class MessagesCtrl {
   }
 
   get allMessages(): readonly ChatMessage[] {
-    return this.bubbles;
+    return this.bubbles.items;
+  }
+
+  /** The bubbles as the page draws them. */
+  get bubbleBlocks(): readonly (readonly ChatMessage[])[] {
+    return this.bubbles.blocks;
   }
 
   get message(): string {
@@ -143,7 +146,7 @@ export class MessagesCtrl {
     // The own bubble a microtask later, behind the hub client's write to its socket; its record
     // waits for it, so the bubble tells how the record went.
     queueMicrotask(() => {
-      if (appendOnce(this.bubbles, message)) this.afterNewBubble();
+      if (this.bubbles.append(message)) this.afterNewBubble();
       drawn();
     });
   }
@@ -222,7 +225,7 @@ export class MessagesCtrl {
     try {
       const history = await this.s.chatService.GetOldMessage(partner, { quiet });
       if (read !== this.historyRead || this.destroyed) return;
-      this.bubbles.splice(0, this.bubbles.length, ...mergeHistory(toRaw(this.bubbles), history));
+      this.bubbles.reset(mergeHistory(this.bubbles.items, history));
       this.view?.scrollToBottom();
     } catch (error) {
       logger.error('the conversation could not be read', error);
@@ -295,11 +298,11 @@ export class MessagesCtrl {
 
   /** Replaces the bubble's record by one in the new state; answers it. */
   private setSendState(conversationDetailId: string, sendState: ChatMessage['sendState']): ChatMessage | undefined {
-    const at = toRaw(this.bubbles).findIndex((m) => m.conversationDetailId === conversationDetailId);
-    if (at < 0) return undefined;
-    const { sendState: _was, ...rest } = this.bubbles[at]!;
+    const shown = this.bubbles.get(conversationDetailId);
+    if (!shown) return undefined;
+    const { sendState: _was, ...rest } = shown;
     const bubble: ChatMessage = sendState === undefined ? rest : { ...rest, sendState };
-    this.bubbles[at] = bubble;
+    this.bubbles.replace(bubble);
     return bubble;
   }
 
@@ -313,9 +316,7 @@ export class MessagesCtrl {
     if (!fromPartner && !echo) return;
     const message = hubMessage(event, me, withUser, this.s.kestoHelperService, new Date());
     // The own bubble shows since it was sent; the partner's copy may come by the hub and the history.
-    if (!appendOnce(this.bubbles, message)) return;
-
-
+    if (!this.bubbles.append(message)) return;
     this.afterNewBubble();
     if (!fromPartner) return;
     // Once the bubble is out: the message shows, then it sounds and is stored (a failed write is logged by the store).
@@ -337,7 +338,7 @@ export class MessagesCtrl {
   }
 
   private bubble(conversationDetailId: string): ChatMessage | undefined {
-    return toRaw(this.bubbles).find((m) => m.conversationDetailId === conversationDetailId);
+    return this.bubbles.get(conversationDetailId);
   }
 
   /** Scroll and focus once the page has the bubble (its update, queued by the append, runs first). */
