@@ -157,7 +157,9 @@ async function measure(): Promise<Figure[]> {
     stand.child.kill();
     relay.child.kill();
   }
-  const how = `${MESSAGES} messages after ${WARM_UP} warm-up ones, both ways by turns, one at a time; the send to the text in the other page's document, on the pages' clock`;
+  const how =
+    `${MESSAGES} messages after ${WARM_UP} warm-up ones, both ways by turns, one at a time; the send to the text in the other page's document, on the pages' clock; ` +
+    "the app's message rides as a hub record and arrives as a Vue bubble (picture, time, link check), the floor's as bare text; neither stores before handing on (the app records after the hub's answer)";
   return [
     { name: 'chat message browser to browser, p50', unit: 'ms', value: percentile(app, 50), baseline: { name: FLOOR, value: percentile(raw, 50) }, budget: { ratio: 1.5 }, how },
     { name: 'chat message browser to browser, p95', unit: 'ms', value: percentile(app, 95), baseline: { name: FLOOR, value: percentile(raw, 95) }, budget: { max: 20 }, how },
