@@ -21,6 +21,8 @@ async function actsAsCurrentUser(page: Page, radius: number): Promise<unknown> {
 async function logInByForm(page: Page): Promise<void> {
   await shown(page).getByText('Log in', { exact: true }).click();
   const form = page.locator('ion-modal.login-modal-2');
+  // The modal puts the focus in its first field once shown; typing before that can be lost on a loaded machine.
+  await expect(form.locator('input').first()).toBeFocused();
   await form.getByPlaceholder('Email', { exact: true }).fill(demo1.email);
   await form.getByPlaceholder('Password', { exact: true }).fill(demo1.password);
   await form.getByPlaceholder('Password', { exact: true }).press('End');
