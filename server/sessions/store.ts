@@ -12,6 +12,8 @@ export interface Session {
   /** The hub identities of those accounts. */
   accounts: ReadonlySet<string>;
   renewedAt: string;
+  /** The same time in ms, read once for the session. */
+  renewedAtMs: number;
 }
 
 /** How often a session in use renews its cookie, so a device in use never loses it. */
@@ -93,7 +95,8 @@ export class SessionStore {
       if (userId !== null) userIds.add(userId);
       if (account !== null) accounts.add(account);
     }
-    const session: Session = { key, userIds, accounts, renewedAt: rows[0]![0] };
+    const renewedAt = rows[0]![0];
+    const session: Session = { key, userIds, accounts, renewedAt, renewedAtMs: Date.parse(renewedAt) };
     // Inside a transaction the rows read may yet be rolled back; only what is committed is kept.
     if (!this.db.inTransaction) {
       if (this.remembered.size >= MAX_REMEMBERED) this.remembered.delete(this.remembered.keys().next().value as string);
@@ -136,7 +139,7 @@ export class SessionStore {
 
   /** Whether the session's cookie is due to be sent again; marks it sent when so. */
   renewDue(session: Session, now = Date.now()): boolean {
-    if (now - Date.parse(session.renewedAt) < RENEW_AFTER_MS) return false;
+    if (now - session.renewedAtMs < RENEW_AFTER_MS) return false;
     this.touch.run(new Date(now).toISOString(), session.key);
     return true;
   }
