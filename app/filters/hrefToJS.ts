@@ -48,6 +48,9 @@ export function hrefToJS(markup: string | null | undefined): string {
  */
 const MAY_HOLD_LINK = /\S[.:@]\S|localhost/i;
 
+/** False when the text cannot hold an address the link detector would find. */
+export const mayHoldLink = (text: string): boolean => MAY_HOLD_LINK.test(text);
+
 /**
  * User text as the screens bind it: the link detector first, then `hrefToJS`. A text that cannot
  * hold a link (most posts) is only escaped: as plain characters it needs neither the detector nor
@@ -56,7 +59,7 @@ const MAY_HOLD_LINK = /\S[.:@]\S|localhost/i;
 export function userTextMarkup(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   const value = String(text);
-  if (!MAY_HOLD_LINK.test(value)) return escapeMarkup(value);
+  if (!mayHoldLink(value)) return escapeMarkup(value);
   return hrefToJS(linky(value));
 }
 
