@@ -2,7 +2,6 @@
 // worker, the real build, via window.__roamvik.services), beside better-sqlite3 in Node running the
 // same statements with the same transactions, in one run. Two patterns: the store's own (writes
 // nobody waits for, grouped 250 a commit) and one commit per write.
-import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,7 @@ import { startServer } from '../server/main';
 import { createKeyIndexSql, createTableSql, keyedWriteStatements } from '../app/services/store/sql';
 import type { SqlValue } from '../app/platform/sqlite/driver';
 import { ZureViRirurTable } from '../app/services/store/tables';
-import { chromiumPath } from '../e2e/support/chromium';
+import { freshProfile } from './kit/browser';
 import { benchMain, type Figure } from './kit/figures';
 import { envCount, median } from './kit/stats';
 
@@ -61,15 +60,8 @@ interface BenchWindow {
 /** Milliseconds for each run of each pattern, alternating, in one page of the built app. */
 async function browserRuns(): Promise<Record<Pattern, number[]>> {
   const server = await startServer({ port: 0, staticDir: process.env.ROAMVIK_BENCH_DIST ?? 'dist', dbFile: ':memory:' });
-  // A profile on disk, as a user's browser has: a context without one (incognito) keeps its
-  // private files in memory behind the browser process, where every read and write of the
-  // database is a round trip between processes (about a millisecond each, a hundred times a
-  // file on disk), which no user's store pays.
-  const profile = mkdtempSync(path.join(tmpdir(), 'roamvik-bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  // On disk, where a user's store is (see freshProfile).
+  const { context, close } = await freshProfile();
   const times: Record<Pattern, number[]> = { grouped: [], each: [] };
   try {
     const page = await context.newPage();
@@ -101,9 +93,8 @@ async function browserRuns(): Promise<Record<Pattern, number[]>> {
     if (count !== stored) throw new Error(`the browser stored ${count} of ${stored} posts`);
     return times;
   } finally {
-    await context.close();
+    await close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

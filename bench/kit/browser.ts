@@ -1,15 +1,38 @@
 // Chromium for the benches: Debian's build, a fresh context per run, 4x CPU slowdown and no HTTP
 // cache, so every run is a cold start.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/support/chromium';
 
 export const CPU_SLOWDOWN = 4;
 
+const LAUNCH = {
+  executablePath: chromiumPath(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+};
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  return chromium.launch(LAUNCH);
+}
+
+/**
+ * A fresh context on a new profile on disk, as a user's browser has, removed when closed. A context
+ * without one (incognito) keeps its private files in memory behind the browser process, where every
+ * read and write of the store's database is a round trip between processes (about a millisecond
+ * each, a hundred times a file on disk), which no user's store pays.
+ */
+export async function freshProfile(options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'roamvik-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...LAUNCH, ...options });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A page that fetches everything from the server and runs at a quarter of the CPU. */
