@@ -115,7 +115,8 @@ async function measure(): Promise<Figure[]> {
 
     const page = await context.newPage();
     await page.goto(`${server.url}/app/landing/0.1`);
-    await page.waitForFunction(() => (window as unknown as { __roamvik?: unknown }).__roamvik !== undefined);
+    // The store comes with the areas after the first screen: wait for it, not just for the app.
+    await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: { sqliteUserProfile?: unknown } } }).__roamvik?.services?.sqliteUserProfile !== undefined);
     await page.evaluate(async (user) => {
       type Store = { InsertOrUpdateCurrentUserProfile(r: Record<string, unknown>): Promise<unknown> };
       await (window as unknown as { __roamvik: { services: { sqliteUserProfile: Store } } }).__roamvik.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...user });
