@@ -2,6 +2,7 @@
 // worker, the real build, via window.__roamvik.services), beside better-sqlite3 in Node running the
 // same statements with the same transactions, in one run. Two patterns: the store's own (writes
 // nobody waits for, grouped 250 a commit) and one commit per write.
+import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { startServer } from '../server/main';
 import { createKeyIndexSql, createTableSql, keyedWriteStatements } from '../app/services/store/sql';
 import type { SqlValue } from '../app/platform/sqlite/driver';
 import { ZureViRirurTable } from '../app/services/store/tables';
-import { launchChromium } from './kit/browser';
+import { chromiumPath } from '../e2e/support/chromium';
 import { benchMain, type Figure } from './kit/figures';
 import { envCount, median } from './kit/stats';
 
@@ -60,10 +61,18 @@ interface BenchWindow {
 /** Milliseconds for each run of each pattern, alternating, in one page of the built app. */
 async function browserRuns(): Promise<Record<Pattern, number[]>> {
   const server = await startServer({ port: 0, staticDir: process.env.ROAMVIK_BENCH_DIST ?? 'dist', dbFile: ':memory:' });
-  const browser = await launchChromium();
+  // A profile on disk, as a user's browser has: a context without one (incognito) keeps its
+  // private files in memory behind the browser process, where every read and write of the
+  // database is a round trip between processes (about a millisecond each, a hundred times a
+  // file on disk), which no user's store pays.
+  const profile = mkdtempSync(path.join(tmpdir(), 'roamvik-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
   const times: Record<Pattern, number[]> = { grouped: [], each: [] };
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.waitForFunction(() => (window as unknown as BenchWindow).__roamvik?.services?.DBA?.isReady === true, undefined, { timeout: 30_000 });
     let stored = 0;
@@ -92,8 +101,9 @@ async function browserRuns(): Promise<Record<Pattern, number[]>> {
     if (count !== stored) throw new Error(`the browser stored ${count} of ${stored} posts`);
     return times;
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -133,7 +143,7 @@ async function measure(): Promise<Figure[]> {
   const browser = await browserRuns();
   const node = nodeRuns();
   const how = (p: Pattern) =>
-    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; median of ${RUNS} alternated runs on one growing table, first round dropped`;
+    `the store's keyed-write statements (update by key, insert if absent) over the key index, ${p === 'grouped' ? `${GROUP} writes a commit (the store's writes nobody waits for)` : 'one commit per write'}; Chromium on a profile on disk; median of ${RUNS} alternated runs on one growing table, first round dropped`;
   return [
     { name: `${WRITES.toLocaleString('en-US')} keyed writes, grouped`, unit: 'ms', value: median(browser.grouped), baseline: { name: FLOOR, value: median(node.grouped) }, budget: { ratio: BUDGET }, how: how('grouped') },
     { name: `${EACH_WRITES} keyed writes, one commit each`, unit: 'ms', value: median(browser.each), baseline: { name: FLOOR, value: median(node.each) }, how: how('each') },

@@ -3,7 +3,8 @@
 // so no statement ever runs on the page's thread. opfs-sahpool needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_LOCKED, serializeError, type SqlValue } from './driver';
-import { runOnOo1, runUnitsOnOo1, type Oo1Database } from './oo1';
+import { engineBinder } from './binder';
+import { Oo1Runner, type Oo1Database } from './oo1';
 import { STORE_DIRECTORY, type WorkerReply, type WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -13,7 +14,7 @@ declare const self: DedicatedWorkerGlobalScope;
 const LOCK_RETRY_MS = 250;
 const LOCK_WAIT_MS = 3000;
 
-let db: Oo1Database | undefined;
+let db: Oo1Runner | undefined;
 let opening: Promise<boolean> | undefined;
 // Started with the worker, before its first message is read: fetching and compiling the wasm is most
 // of the wait. A failure here shows when the database is opened.
@@ -37,7 +38,7 @@ async function openDatabase(name: string): Promise<boolean> {
   const hasOpfs = typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && 'createSyncAccessHandle' in (globalThis.FileSystemFileHandle?.prototype ?? {});
   if (!hasOpfs) {
     // No origin-private file system here: keep the run working on a database that lasts for the run.
-    db = new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database;
+    db = new Oo1Runner(new sqlite3.oo1.DB(':memory:') as unknown as Oo1Database, engineBinder(sqlite3));
     return false;
   }
   const started = Date.now();
@@ -46,7 +47,7 @@ async function openDatabase(name: string): Promise<boolean> {
       // Keep the files when the pool is busy, and try again instead of reusing the failure.
       const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
-      db = new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database;
+      db = new Oo1Runner(new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database, engineBinder(sqlite3));
       return true;
     } catch (error) {
       if (!isBusy(error)) throw error;
@@ -65,8 +66,8 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
   if (!opening) throw new Error('database is not open');
   await opening;
   if (!db) throw new Error('database is not open');
-  if (request.op === 'units') return { id: request.id, ok: true, rows: [], outcomes: runUnitsOnOo1(db, request.units) };
-  return { id: request.id, ok: true, rows: runOnOo1(db, request.sql, request.params as SqlValue[]) };
+  if (request.op === 'units') return { id: request.id, ok: true, rows: [], outcomes: db.runUnits(request.units) };
+  return { id: request.id, ok: true, rows: db.run(request.sql, request.params as SqlValue[]) };
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

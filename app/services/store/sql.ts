@@ -80,21 +80,33 @@ export type OnStored = 'leave' | 'replace';
  * without one).
  */
 export function keyedWriteStatements(table: TableDef, row: Record<string, unknown>, onStored: OnStored): SqlStatement[] {
-  const cols = names(table);
+  const texts = keyedWriteTexts(table);
   const values = columnValues(table, row);
-  const [same, key] = sameKey(table, row);
-  const insert = {
-    sql: `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${q(table.name)} WHERE ${same})`,
-    params: [...values, ...key],
-  };
+  const key = sameKeyValues(table, row);
+  const insert = { sql: texts.insert, params: [...values, ...key] };
   if (onStored === 'leave') return [insert];
-  const update = { sql: `UPDATE ${q(table.name)} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${same}`, params: [...values, ...key] };
-  return [update, insert];
+  return [{ sql: texts.update, params: [...values, ...key] }, insert];
 }
 
-/** The condition naming the record's stored rows, and its parameters. */
-function sameKey(table: TableDef, row: Record<string, unknown>): [string, SqlValue[]] {
-  const key = `${q(table.key)} = ?`;
-  if (!table.owner) return [key, [toSqlValue(row[table.key])]];
-  return [`${key} AND ${q(table.owner)} IS ?`, [toSqlValue(row[table.key]), toSqlValue(row[table.owner])]];
+const keyedTexts = new WeakMap<TableDef, { update: string; insert: string }>();
+
+/** A table's keyed-write texts, built once: the same text each time is what the worker keeps prepared. */
+function keyedWriteTexts(table: TableDef): { update: string; insert: string } {
+  let texts = keyedTexts.get(table);
+  if (!texts) {
+    const cols = names(table);
+    const same = `${q(table.key)} = ?${table.owner ? ` AND ${q(table.owner)} IS ?` : ''}`;
+    texts = {
+      insert: `INSERT INTO ${q(table.name)} (${cols.map(q).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${q(table.name)} WHERE ${same})`,
+      update: `UPDATE ${q(table.name)} SET ${cols.map((c) => `${q(c)} = ?`).join(', ')} WHERE ${same}`,
+    };
+    keyedTexts.set(table, texts);
+  }
+  return texts;
+}
+
+/** The parameters of the condition naming the record's stored rows: its key, and its owner on a table with one. */
+function sameKeyValues(table: TableDef, row: Record<string, unknown>): SqlValue[] {
+  const key = toSqlValue(row[table.key]);
+  return table.owner ? [key, toSqlValue(row[table.owner])] : [key];
 }
