@@ -61,7 +61,8 @@ async function chatSide(browser: Browser, base: string, name: string): Promise<{
   const account = (await r.json()) as Account;
   const page = await context.newPage();
   await page.goto('/app/landing/0.1');
-  await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: unknown } }).__roamvik?.services !== undefined);
+  // The store comes with the areas after the first screen.
+  await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: { sqliteUserProfile?: unknown } } }).__roamvik?.services?.sqliteUserProfile !== undefined);
   await page.evaluate(
     (record) =>
       (window as unknown as { __roamvik: { services: { sqliteUserProfile: { InsertOrUpdateCurrentUserProfile(r: unknown): Promise<unknown> } } } }).__roamvik.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile(record),
@@ -86,8 +87,10 @@ async function appPair(browser: Browser, base: string): Promise<{ a: Side; b: Si
   const sender = (page: Page) => async (text: string) => {
     await page.locator('.screen-host:visible .chat-input textarea').fill(text);
     return page.evaluate(() => {
+      // The bench's own look-up of the button is no part of the app's path.
+      const button = document.querySelector('.screen-host:not([hidden]) .chat-send') as HTMLElement;
       const t0 = performance.timeOrigin + performance.now();
-      (document.querySelector('.screen-host:not([hidden]) .chat-send') as HTMLElement).click();
+      button.click();
       return t0;
     });
   };
@@ -154,7 +157,9 @@ async function measure(): Promise<Figure[]> {
     stand.child.kill();
     relay.child.kill();
   }
-  const how = `${MESSAGES} messages after ${WARM_UP} warm-up ones, both ways by turns, one at a time; the send to the text in the other page's document, on the pages' clock`;
+  const how =
+    `${MESSAGES} messages after ${WARM_UP} warm-up ones, both ways by turns, one at a time; the send to the text in the other page's document, on the pages' clock; ` +
+    "the app's message rides as a hub record and arrives as a Vue bubble (picture, time, link check), the floor's as bare text; neither stores before handing on (the app records after the hub's answer)";
   return [
     { name: 'chat message browser to browser, p50', unit: 'ms', value: percentile(app, 50), baseline: { name: FLOOR, value: percentile(raw, 50) }, budget: { ratio: 1.5 }, how },
     { name: 'chat message browser to browser, p95', unit: 'ms', value: percentile(app, 95), baseline: { name: FLOOR, value: percentile(raw, 95) }, budget: { max: 20 }, how },

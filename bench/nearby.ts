@@ -23,6 +23,16 @@ const BARE_SERVER = `
   app.get('/ping', async () => ({ ok: true }));
   app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('bare at ' + address));
 `;
+const SIZED_FLOOR = 'bare route, answer of that size';
+
+// Beside it, to show what the answer's size costs: a bare route answering a fixed JSON text of as
+// many bytes as the nearby answer's body (argv[1]), written once.
+const SIZED_SERVER = `
+  const app = require('fastify')({ logger: false });
+  const text = JSON.stringify({ t: 'x'.repeat(Math.max(0, Number(process.argv[1]) - 8)) });
+  app.get('/sized', (req, reply) => reply.type('application/json; charset=utf-8').send(text));
+  app.listen({ host: '127.0.0.1', port: 0 }).then((address) => console.log('sized at ' + address));
+`;
 
 interface Target {
   /** Where the server listens, e.g. http://127.0.0.1:4321 */
@@ -69,6 +79,13 @@ async function load(target: Target, ms: number): Promise<number> {
   return results.reduce((sum, r) => sum + r.done / r.seconds, 0);
 }
 
+/** The mean size in bytes of the target's answer bodies, one of each path. */
+async function answerBytes(target: Target): Promise<number> {
+  let total = 0;
+  for (const path of target.paths) total += (await (await fetch(target.base + path, { headers: target.headers })).arrayBuffer()).byteLength;
+  return Math.round(total / target.paths.length);
+}
+
 /** Answer times of requests one at a time. */
 async function latencies(target: Target, n: number): Promise<number[]> {
   return (await clientThread<{ times: number[] }>(target, { connections: 1, times: n })).times;
@@ -90,15 +107,18 @@ async function measure(): Promise<Figure[]> {
     for (const layout of Object.keys(LAYOUTS) as (keyof typeof LAYOUTS)[]) {
       for (const users of POPULATIONS) {
         const server = await nearbyServer(users, layout);
+        const bytes = await answerBytes(server.target);
+        const sizedServer = await spawnServer(['-e', SIZED_SERVER, String(bytes)], /sized at (\S+)/);
+        const sized: Target = { base: sizedServer.match[1], paths: ['/sized'], headers: {} };
         try {
           await load(server.target, WARM_UP_MS);
           await load(floor, WARM_UP_MS);
-          const rps = { nearby: [] as number[], bare: [] as number[] };
+          await load(sized, WARM_UP_MS);
+          const rps = { nearby: [] as number[], bare: [] as number[], sized: [] as number[] };
           for (let round = 0; round < ROUNDS; round++) {
-            // Turn about, so that a slow stretch of the machine falls on both.
-            if (round % 2) rps.bare.push(await load(floor, ROUND_MS));
-            rps.nearby.push(await load(server.target, ROUND_MS));
-            if (!(round % 2)) rps.bare.push(await load(floor, ROUND_MS));
+            // Turn about, so that a slow stretch of the machine falls on all three.
+            const turn = [() => load(floor, ROUND_MS).then((r) => rps.bare.push(r)), () => load(server.target, ROUND_MS).then((r) => rps.nearby.push(r)), () => load(sized, ROUND_MS).then((r) => rps.sized.push(r))];
+            for (const step of round % 2 ? turn.reverse() : turn) await step();
           }
           const label = `${users.toLocaleString('en-US')} users, ${layout}`;
           figures.push({
@@ -109,6 +129,14 @@ async function measure(): Promise<Figure[]> {
             baseline: { name: FLOOR, value: median(rps.bare) },
             budget: { ratio: 5 },
             how: `${LAYOUTS[layout]}; medians of ${ROUNDS} rounds of ${ROUND_MS} ms each side, taking turns, pages 1 to 5, keep-alive`,
+          });
+          figures.push({
+            name: `nearby read, ${label}, beside an answer of its size`,
+            unit: 'req/s',
+            higherIsBetter: true,
+            value: median(rps.nearby),
+            baseline: { name: SIZED_FLOOR, value: median(rps.sized) },
+            how: `the same rounds; the bare route answers a fixed JSON text of ${bytes} bytes, the nearby answer's mean body (what the answer's size costs, not a budget)`,
           });
           if (users === 100_000 && layout === 'dense') {
             const [one, base] = [[] as number[], [] as number[]];
@@ -127,6 +155,7 @@ async function measure(): Promise<Figure[]> {
           }
         } finally {
           server.child.kill();
+          sizedServer.child.kill();
         }
       }
     }

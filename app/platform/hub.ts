@@ -60,9 +60,9 @@ export class HubClientLogger implements ILogger {
   constructor(private readonly out: HubLog = logger) {}
 
   log(level: LogLevel, message: string): void {
-    const line = `[hub] ${maskTokens(message)}`;
-    // Trace is one line per frame (pings included): too much for the console.
+    // Trace is one line per frame (pings included): too much for the console, and not worth masking.
     if (level === LEVEL.none || level < LEVEL.debug) return;
+    const line = `[hub] ${maskTokens(message)}`;
     if (level >= LEVEL.error) this.out.error(line);
     else if (level === LEVEL.warning) this.out.warn(line);
     else if (level === LEVEL.information) this.out.info(line);

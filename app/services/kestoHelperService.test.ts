@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KestoHelperService } from './kestoHelperService';
+import dayjs from 'dayjs';
+import { DISPLAY_DATETIME, KestoHelperService } from './kestoHelperService';
 
 const helper = new KestoHelperService();
 const zoneBefore = process.env.TZ;
@@ -35,6 +36,21 @@ describe('dates', () => {
     const value = make();
     expect(helper.convertDatetimeToKestoFormat(value)).toBe(datetime);
     expect(helper.convertStringToDate(value)).toBe(date);
+  });
+
+  it.each([
+    new Date(2016, 8, 29, 0, 0),
+    new Date(2016, 8, 29, 11, 59),
+    new Date(2016, 8, 29, 12, 0),
+    new Date(2016, 11, 31, 23, 9),
+    new Date(2024, 0, 2, 9, 30),
+    new Date(999, 0, 1, 1, 1),
+  ])('a date value %# reads as the date library writes it', (value) => {
+    expect(helper.convertDatetimeToKestoFormat(value)).toBe(dayjs(value).format(DISPLAY_DATETIME));
+  });
+
+  it('an unreadable date value shows as the empty text', () => {
+    expect(helper.convertDatetimeToKestoFormat(new Date(Number.NaN))).toBe('');
   });
 
   it('convertUTCDatetimeToLocalDatetime gives the same instant', () => {

@@ -27,6 +27,15 @@ function format(value: dayjs.Dayjs, pattern: string): string {
   return value.isValid() ? value.format(pattern) : '';
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** A date value as DISPLAY_DATETIME, written out directly: the chat shows one with every message. */
+function displayDateTime(d: Date): string {
+  const hours = d.getHours();
+  const year = String(d.getFullYear()).padStart(4, '0');
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${year} ${hours % 12 || 12}:${two(d.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 export class KestoHelperService {
   /** A server date-time (UTC unless it names its own offset) as a display date-time in local time. */
   convertUTCDatetimeToLocal(serverDatetime: string): string {
@@ -35,6 +44,7 @@ export class KestoHelperService {
 
   /** A local date-time as a display date-time, no zone conversion. */
   convertDatetimeToKestoFormat(value: LocalDateInput): string {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : displayDateTime(value);
     return format(dayjs(value), DISPLAY_DATETIME);
   }
 

@@ -29,15 +29,22 @@ const login = (a: TestApp, email: string, password: string, ip = '127.0.0.1') =>
 describe('log-in time', () => {
   it('an unknown address takes as long as a known one (within a factor of three)', async () => {
     const a = await withAccount();
-    const time = async (email: string) => {
+    const once = async (email: string) => {
       const started = performance.now();
-      for (let i = 0; i < 5; i++) await login(a, email, 'wrong-one');
+      await login(a, email, 'wrong-one');
       return performance.now() - started;
     };
-    await time('nobody@example.test');
-    const [known, unknown] = [await time('kim@example.test'), await time('nobody@example.test')];
-    expect(unknown).toBeGreaterThan(known / 3);
-    expect(known).toBeGreaterThan(unknown / 3);
+    await once('nobody@example.test');
+    // Taken in turns, and the quickest of each: a busy machine only ever adds time.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      known.push(await once('kim@example.test'));
+      unknown.push(await once('nobody@example.test'));
+    }
+    const [k, u] = [Math.min(...known), Math.min(...unknown)];
+    expect(u).toBeGreaterThan(k / 3);
+    expect(k).toBeGreaterThan(u / 3);
   });
 });
 

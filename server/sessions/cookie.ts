@@ -6,10 +6,13 @@ export const SESSION_MAX_AGE_S = 400 * 24 * 3600;
 /** The value of one cookie in a Cookie header, or undefined. */
 export function readCookie(header: string | undefined, name: string = SESSION_COOKIE): string | undefined {
   if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  // Read where it stands, without splitting the whole header (every request asks).
+  for (let start = 0; start < header.length; ) {
+    let stop = header.indexOf(';', start);
+    if (stop < 0) stop = header.length;
+    const eq = header.indexOf('=', start);
+    if (eq >= 0 && eq < stop && header.slice(start, eq).trim() === name) return header.slice(eq + 1, stop).trim();
+    start = stop + 1;
   }
   return undefined;
 }

@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index';
 import { nowIso } from '../db/index';
 import { limitOf } from '../db/statements';
+import { sessionWrites, type SessionWrites } from './writes';
 
 /** Who a session acts for: every account logged in on the device that holds it. */
 export interface Session {
@@ -11,6 +12,8 @@ export interface Session {
   /** The hub identities of those accounts. */
   accounts: ReadonlySet<string>;
   renewedAt: string;
+  /** The same time in ms, read once for the session. */
+  renewedAtMs: number;
 }
 
 /** How often a session in use renews its cookie, so a device in use never loses it. */
@@ -22,9 +25,14 @@ export function keyOf(token: string): string {
   return hash('sha256', token, 'base64url');
 }
 
+/** Sessions remembered at most; the one remembered longest goes first. */
+const MAX_REMEMBERED = 10_000;
+
 /**
  * Sessions in the database, so they outlive a restart as the phone's stored user does. A lookup
- * is one prepared read; nothing is written per request.
+ * is one prepared read, remembered until the next write to any session, account of one or user
+ * (see writes.ts), so a session that ended or changed is read afresh at once; nothing is written
+ * per request.
  */
 export class SessionStore {
   private readonly select;
@@ -35,6 +43,10 @@ export class SessionStore {
   private readonly deleteSession;
   private readonly touch;
   private readonly holdsAccount;
+  private readonly writes: SessionWrites;
+  /** Sessions by key, as they stood when `rememberedAt` writes had been counted. */
+  private readonly remembered = new Map<string, Session>();
+  private rememberedAt = -1;
 
   constructor(
     private readonly db: Db,
@@ -61,12 +73,19 @@ export class SessionStore {
       `SELECT 1 FROM session_users su JOIN users u ON u.id = su.user_id
        WHERE su.session_key = ? AND u.facebook_account = ?`,
     );
+    this.writes = sessionWrites(db);
   }
 
   /** The session a token opens, or undefined for none (an unknown, ended or malformed token). */
   lookup(token: string | undefined): Session | undefined {
     if (!token || !TOKEN.test(token)) return undefined;
     const key = keyOf(token);
+    if (this.rememberedAt !== this.writes.count) {
+      this.remembered.clear();
+      this.rememberedAt = this.writes.count;
+    }
+    const known = this.remembered.get(key);
+    if (known) return known;
     // Rows as [renewed at, user id, account]: arrays are cheaper to read than objects.
     const rows = this.select.all(key) as [string, number | null, string | null][];
     if (rows.length === 0) return undefined;
@@ -76,7 +95,14 @@ export class SessionStore {
       if (userId !== null) userIds.add(userId);
       if (account !== null) accounts.add(account);
     }
-    return { key, userIds, accounts, renewedAt: rows[0]![0] };
+    const renewedAt = rows[0]![0];
+    const session: Session = { key, userIds, accounts, renewedAt, renewedAtMs: Date.parse(renewedAt) };
+    // Inside a transaction the rows read may yet be rolled back; only what is committed is kept.
+    if (!this.db.inTransaction) {
+      if (this.remembered.size >= MAX_REMEMBERED) this.remembered.delete(this.remembered.keys().next().value as string);
+      this.remembered.set(key, session);
+    }
+    return session;
   }
 
   /**
@@ -113,7 +139,7 @@ export class SessionStore {
 
   /** Whether the session's cookie is due to be sent again; marks it sent when so. */
   renewDue(session: Session, now = Date.now()): boolean {
-    if (now - Date.parse(session.renewedAt) < RENEW_AFTER_MS) return false;
+    if (now - session.renewedAtMs < RENEW_AFTER_MS) return false;
     this.touch.run(new Date(now).toISOString(), session.key);
     return true;
   }

@@ -25,7 +25,8 @@ let conn: FakeHubConnection;
 let store: SqliteUserProfile;
 let appState: AppState;
 let badges: NavBadges;
-let beeps: number;
+/** This test's beeps: a beep that a test's message plays late lands on its own count, not the next test's. */
+let beeped: { n: number };
 let events: unknown[][];
 let ctrl: MainCtrl;
 
@@ -36,10 +37,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   fixture.seen.length = 0;
-  beeps = 0;
+  const count = (beeped = { n: 0 });
   events = [];
   // Each test has its own transport, so the run-long answer cache starts empty.
-  kit = await testServices({ baseUrl: fixture.baseUrl, launch: CLOSED, overrides: { beeper: { beep: (n = 1) => void (beeps += n) } } });
+  kit = await testServices({ baseUrl: fixture.baseUrl, launch: CLOSED, overrides: { beeper: { beep: (n = 1) => void (count.n += n) } } });
   ({ appState, navBadges: badges, sqliteUserProfile: store } = kit.services);
   conn = kit.hub;
   kit.services.bus.on(AppEvents.updateSendPrivateMessage, (...args) => events.push(args));
@@ -103,12 +104,15 @@ describe('a private message while the chat with Bo is shown', () => {
   it.each([
     ['from the partner', 'fb-bo', 1],
     ['the own echo', 'fb-me', 0],
-  ])('%s is only broadcast to the chat (%i beep)', async (_name, from, beeped) => {
+  ])('%s is only broadcast to the chat (%i beep)', async (_name, from, beeps) => {
     await showing(OPEN);
     kit.services.openChat.show('fb-me', 'fb-bo');
     await receive(from, 'hi', 'm1');
     expect(events).toEqual([[{ connectionId: 'conn-bo', fromUserName: from, message: 'hi', conversationDetailId: 'm1' }]]);
-    expect(beeps).toBe(beeped);
+    // The beep comes once the bubble is out; a later message's beep comes after any of this one's.
+    await receive('fb-bo', 'then', 'm2');
+    await vi.waitFor(() => expect(beeped.n).toBe(beeps + 1));
+    expect(events).toHaveLength(2);
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
@@ -120,7 +124,7 @@ describe('a private message while the chat with Bo is shown', () => {
     kit.services.openChat.show('fb-me', 'fb-cy');
     await receive('fb-bo', 'meanwhile', 'm1');
     expect(events).toEqual([]);
-    expect(beeps).toBe(1);
+    expect(beeped.n).toBe(1);
     expect(appState.allbusyMess).toEqual([expect.objectContaining({ userId: '12', message: 'meanwhile' })]);
     expect((await storedMessages()).map((r) => r.conversationDetailId)).toEqual(['m1']);
     expect(badges.message).toBe('new');
@@ -149,7 +153,7 @@ describe('a private message while the chat screen is closed', () => {
       expect.objectContaining({ conversationDetailId: 'm2', message: 'second' }),
     ]);
     expect(badges.message).toBe('new');
-    expect(beeps).toBe(2);
+    expect(beeped.n).toBe(2);
     expect(events).toEqual([]);
     // The first answer was stored as the sender's detail; the second lookup read it.
     expect(fixture.seen).toHaveLength(1);
@@ -179,7 +183,7 @@ describe('a private message while the chat screen is closed', () => {
 
   it('a sender that cannot be looked up: the beep only, nothing listed, stored or marked', async () => {
     await receive('fb-nobody', 'who am I', 'm1');
-    expect(beeps).toBe(1);
+    expect(beeped.n).toBe(1);
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
@@ -187,7 +191,7 @@ describe('a private message while the chat screen is closed', () => {
 
   it("the echo of the user's own message is not news: no beep, no entry, no row", async () => {
     await receive('fb-me', 'my own words', 'm1');
-    expect(beeps).toBe(0);
+    expect(beeped.n).toBe(0);
     expect(appState.allbusyMess).toEqual([]);
     expect(await storedMessages()).toEqual([]);
     expect(badges.message).toBe('');
@@ -199,12 +203,12 @@ describe('a private message while the chat screen is closed', () => {
     const early = new MainCtrl({ ...kit.services, areas: { loaded: false, load: () => pending, whenLoaded: () => pending } });
     const received = early.receivePrivateMessage('conn-bo', 'fb-bo', 'so early', 'fb-me', 'm1');
     await Promise.resolve();
-    expect(beeps).toBe(0);
+    expect(beeped.n).toBe(0);
     expect(fixture.seen).toHaveLength(0);
     expect(appState.allbusyMess).toEqual([]);
     arrive();
     await received;
-    expect(beeps).toBe(1);
+    expect(beeped.n).toBe(1);
     expect(appState.allbusyMess?.map((e) => e.message)).toEqual(['so early']);
     expect((await storedMessages()).map((r) => r.message)).toEqual(['so early']);
     expect(badges.message).toBe('new');
@@ -224,7 +228,7 @@ describe('dropped messages', () => {
       await showing(at);
       await receive('fb-bo', 'hi', `m-${at}`);
     }
-    expect(beeps).toBe(0);
+    expect(beeped.n).toBe(0);
     expect(events).toEqual([]);
     expect(await storedMessages()).toEqual([]);
   });
@@ -235,7 +239,7 @@ describe('dropped messages', () => {
     ['no message id', ['fb-bo', 'hi', null]],
   ])('a malformed call (%s) is dropped', async (_name, [from, message, id]) => {
     await ctrl.receivePrivateMessage('conn-bo', from, message, 'fb-me', id);
-    expect(beeps).toBe(0);
+    expect(beeped.n).toBe(0);
     expect(await storedMessages()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ChatClientMethodName, ChatClientMethods } from '@/platform/hub';
+import { afterPaintWhenIdle } from '@/platform/idle';
 import type { Services } from '@/services/container';
 import { AppEvents } from '@/services/eventBus';
 import { logger } from '@/services/logger';
@@ -35,6 +36,9 @@ export type MainCtrlServices = Pick<
   Services,
   'appState' | 'chat' | 'bus' | 'sqliteUserProfile' | 'peopleNearbyService' | 'openChat' | 'beeper' | 'navBadges' | 'kestoHelperService' | 'loginModals' | 'areas'
 >;
+
+/** The latest the beep and the store write of a message the open chat shows wait for a quiet moment after its bubble. */
+export const AFTER_BUBBLE_LIMIT_MS = 250;
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -127,8 +131,8 @@ export class MainCtrl {
     if (s.openChat.takes(fromUserName)) {
       const event: PrivateMessageEvent = { connectionId, fromUserName, message, conversationDetailId };
       s.bus.emit(AppEvents.updateSendPrivateMessage, event);
-      // Once the chat has put the message on the page.
-      if (!s.openChat.isOwn(fromUserName)) queueMicrotask(() => s.beeper.beep(1));
+      // Once the chat's bubble is out: the page draws it first.
+      if (!s.openChat.isOwn(fromUserName)) afterPaintWhenIdle(() => s.beeper.beep(1), AFTER_BUBBLE_LIMIT_MS);
       return;
     }
     let user: UserProfile | undefined;

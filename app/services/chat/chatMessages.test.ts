@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KestoHelperService } from '@/services/kestoHelperService';
 import type { UserDetail, UserProfile } from '@/services/store/records';
-import { appendOnce, historyMessage, hubMessage, mergeHistory, ownMessage, type ChatMessage } from './chatMessages';
+import { historyMessage, hubMessage, mergeHistory, ownMessage, type ChatMessage } from './chatMessages';
 
 const clock = new KestoHelperService();
 const me: UserProfile = { UserID: '7', FacebookAccount: 'fb-ana', ProfilePicture: 'ana.png' };
@@ -33,14 +33,6 @@ const bubble = (id: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
 const ids = (list: readonly ChatMessage[]) => list.map((m) => m.conversationDetailId);
 
 describe('bubbles are known by their id', () => {
-  it('appends a bubble once, and never one without an id', () => {
-    const shown = [bubble('a')];
-    expect(appendOnce(shown, bubble('b'))).toBe(true);
-    expect(appendOnce(shown, bubble('a', { message: 'echo' }))).toBe(false);
-    expect(appendOnce(shown, bubble(''))).toBe(false);
-    expect(shown.map((m) => m.message)).toEqual(['a', 'b']);
-  });
-
   it.each([
     ['the history alone when nothing is shown', [], ['a', 'b'], ['a', 'b']],
     ['a bubble shown before the history arrived stays, after it', ['x'], ['a', 'b'], ['a', 'b', 'x']],

@@ -101,13 +101,6 @@ export function storedMessage(row: Record<string, unknown>): ChatMessage {
   return { ...(row as ConversationDetail), conversationDetailId: text(row.conversationDetailId) };
 }
 
-/** Appends a bubble unless one with its id is shown; true when it was appended. */
-export function appendOnce(shown: ChatMessage[], message: ChatMessage): boolean {
-  if (message.conversationDetailId === '' || shown.some((m) => m.conversationDetailId === message.conversationDetailId)) return false;
-  shown.push(message);
-  return true;
-}
-
 /**
  * The history in its order, then the bubbles shown that it does not hold yet (a message that
  * arrived meanwhile, an own message not recorded yet or refused), in the order they were shown.

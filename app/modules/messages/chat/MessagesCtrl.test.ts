@@ -156,6 +156,8 @@ describe('sending', () => {
     chat.ctrl.message = 'See you at noon';
     chat.ctrl.addNewMessge();
     expect(chat.ctrl.message).toBe('');
+    // The bubble comes within the tap, once the hub client has written to its socket.
+    await Promise.resolve();
     expect(shown(chat)).toEqual([['See you at noon', 'right']]);
     expect(chat.ctrl.allMessages[0].sendState).toBe('sending');
     const id = chat.ctrl.allMessages[0].conversationDetailId;
@@ -199,7 +201,7 @@ describe('sending', () => {
     chat.ctrl.addNewMessge('two');
     chat.ctrl.addNewMessge('three');
     chat.ctrl.message = 'four, being typed';
-    await vi.waitFor(() => expect(chat.ctrl.allMessages.every((m) => m.sendState === undefined)).toBe(true));
+    await vi.waitFor(() => expect(chat.ctrl.allMessages.map((m) => [m.message, m.sendState])).toEqual([['one', undefined], ['two', undefined], ['three', undefined]]));
     expect(chat.ctrl.message).toBe('four, being typed');
     expect(messageRows(chat.me.id, chat.partner.id).map((r) => r.content)).toEqual(['one', 'two', 'three']);
   });
@@ -248,6 +250,8 @@ describe('receiving', () => {
     await chat.ctrl.opened;
     hubDelivers(chat, chat.partner.account, 'Hi from Bo', 'p-1');
     await vi.waitFor(() => expect(shown(chat)).toEqual([['Hi from Bo', 'left']]));
+    // Once the bubble is out it sounds (one beep from the master controller, one from the chat) and is stored.
+    await vi.waitFor(() => expect(chat.beeps()).toBe(2));
     await storeSettled(chat.kit);
     expect(await chat.kit.services.sqliteUserProfile.GetConversationDetailById('p-1')).toMatchObject({
       fromUserId: String(chat.me.id),
@@ -255,8 +259,6 @@ describe('receiving', () => {
       userId: String(chat.partner.id),
       willfloat: 'left',
     });
-    // One from the master controller, one from the chat.
-    expect(chat.beeps()).toBe(2);
     hubDelivers(chat, chat.partner.account, 'Hi from Bo', 'p-1');
     await new Promise((r) => setTimeout(r, 0));
     expect(chat.ctrl.allMessages).toHaveLength(1);

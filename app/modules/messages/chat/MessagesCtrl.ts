@@ -6,14 +6,16 @@
  * connection comes back after a drop, the chat announces the user again and catches up from the
  * history.
  */
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
+import { afterPaintWhenIdle } from '@/platform/idle';
 import { backButtonHidden, menuButtonHidden, type ParamTexts } from '@/router/params';
 import type { Services } from '@/services/container';
 import { AppEvents } from '@/services/eventBus';
 import { logger } from '@/services/logger';
 import type { UserDetail, UserProfile } from '@/services/store/records';
-import { appendOnce, hubMessage, mergeHistory, ownMessage, type ChatMessage } from '@/services/chat/chatMessages';
-import type { PrivateMessageEvent } from '@/modules/master/MainCtrl';
+import { hubMessage, mergeHistory, ownMessage, type ChatMessage } from '@/services/chat/chatMessages';
+import { BubbleList } from './bubbleList';
+import { AFTER_BUBBLE_LIMIT_MS, type PrivateMessageEvent } from '@/modules/master/MainCtrl';
 
 export type MessagesServices = Pick<
   Services,
@@ -49,11 +51,12 @@ export class MessagesCtrl {
   private readonly state = reactive({
     me: undefined as UserProfile | undefined,
     withUser: undefined as UserDetail | undefined,
-    allMessages: [] as ChatMessage[],
     message: '',
     /** The partner could not be looked up: the page says so and offers to try again. */
     partnerFailed: false,
   });
+  /** The bubbles, as plain records: a new or changed bubble costs the page its own block, not the whole chat. */
+  private readonly bubbles = new BubbleList();
   readonly hideBackButton: boolean;
   readonly hideMenu: boolean;
   /** Settles once the screen has read what it opens with (for tests and the page). */
@@ -92,7 +95,12 @@ export class MessagesCtrl {
   }
 
   get allMessages(): readonly ChatMessage[] {
-    return this.state.allMessages;
+    return this.bubbles.items;
+  }
+
+  /** The bubbles as the page draws them. */
+  get bubbleBlocks(): readonly (readonly ChatMessage[])[] {
+    return this.bubbles.blocks;
   }
 
   get message(): string {
@@ -131,19 +139,23 @@ export class MessagesCtrl {
     const connection = this.partnerConnection();
     const partnerId = text(this.state.withUser?.id ?? this.partnerId);
     const message = ownMessage(typed, this.s.kestoHelperService.getGuid(), me, partnerId, connection === undefined, this.s.kestoHelperService, new Date());
-    // To the hub before anything changes on this page: the partner need not wait for its drawing.
-    this.queue(message);
+    // To the hub before anything is drawn on this page: the partner need not wait for it.
+    let drawn = () => undefined as void;
+    this.queue(message, new Promise<void>((resolve) => (drawn = resolve)));
     this.state.message = '';
-    appendOnce(this.state.allMessages, message);
-    this.afterNewBubble();
+    // The own bubble a microtask later, behind the hub client's write to its socket; its record
+    // waits for it, so the bubble tells how the record went.
+    queueMicrotask(() => {
+      if (this.bubbles.append(message)) this.afterNewBubble();
+      drawn();
+    });
   }
 
   /** Sends a message the server refused again, under its own id. */
   sendAgain(conversationDetailId: string): void {
     const bubble = this.bubble(conversationDetailId);
     if (!bubble || bubble.sendState !== 'notSent') return;
-    bubble.sendState = 'sending';
-    this.queue(bubble);
+    this.queue(this.setSendState(conversationDetailId, 'sending') ?? bubble);
   }
 
   /** Opens a traveller's detail. */
@@ -213,7 +225,7 @@ export class MessagesCtrl {
     try {
       const history = await this.s.chatService.GetOldMessage(partner, { quiet });
       if (read !== this.historyRead || this.destroyed) return;
-      this.state.allMessages = mergeHistory(this.state.allMessages, history);
+      this.bubbles.reset(mergeHistory(this.bubbles.items, history));
       this.view?.scrollToBottom();
     } catch (error) {
       logger.error('the conversation could not be read', error);
@@ -237,10 +249,10 @@ export class MessagesCtrl {
    * hub did not, only once this one is recorded (the server then hands it on), so the partner
    * never gets them the other way round.
    */
-  private queue(message: ChatMessage): void {
+  private queue(message: ChatMessage, shown: Promise<void> = Promise.resolve()): void {
     // With the hub's turn free the message is handed to the hub client now, within this tap.
     const carried = this.hubFree ? this.throughHub(message) : this.hubTurn.then(() => this.throughHub(message));
-    const recorded = Promise.all([carried, this.recorded]).then(([hubCarried]) => this.record(message.conversationDetailId, hubCarried));
+    const recorded = Promise.all([carried, this.recorded, shown]).then(([hubCarried]) => this.record(message.conversationDetailId, hubCarried));
     this.recorded = recorded;
     const turn = carried.then((hubCarried) => (hubCarried ? undefined : recorded));
     this.hubTurn = turn;
@@ -284,11 +296,14 @@ export class MessagesCtrl {
     }
   }
 
-  private setSendState(conversationDetailId: string, sendState: ChatMessage['sendState']): void {
-    const bubble = this.bubble(conversationDetailId);
-    if (!bubble) return;
-    if (sendState === undefined) delete bubble.sendState;
-    else bubble.sendState = sendState;
+  /** Replaces the bubble's record by one in the new state; answers it. */
+  private setSendState(conversationDetailId: string, sendState: ChatMessage['sendState']): ChatMessage | undefined {
+    const shown = this.bubbles.get(conversationDetailId);
+    if (!shown) return undefined;
+    const { sendState: _was, ...rest } = shown;
+    const bubble: ChatMessage = sendState === undefined ? rest : { ...rest, sendState };
+    this.bubbles.replace(bubble);
+    return bubble;
   }
 
   // --- receiving ----------------------------------------------------------------------------------
@@ -301,14 +316,14 @@ export class MessagesCtrl {
     if (!fromPartner && !echo) return;
     const message = hubMessage(event, me, withUser, this.s.kestoHelperService, new Date());
     // The own bubble shows since it was sent; the partner's copy may come by the hub and the history.
-    if (!appendOnce(this.state.allMessages, message)) return;
+    if (!this.bubbles.append(message)) return;
     this.afterNewBubble();
     if (!fromPartner) return;
-    // After the page has drawn the bubble (its update is queued first): the message shows, then it sounds.
-    queueMicrotask(() => {
+    // Once the bubble is out: the message shows, then it sounds and is stored (a failed write is logged by the store).
+    afterPaintWhenIdle(() => {
       this.s.sqliteUserProfile.InsertConversationDetailIfNotExisted(message);
       this.s.beeper.beep(1);
-    });
+    }, AFTER_BUBBLE_LIMIT_MS);
   }
 
   // --- helpers ------------------------------------------------------------------------------------
@@ -323,15 +338,19 @@ export class MessagesCtrl {
   }
 
   private bubble(conversationDetailId: string): ChatMessage | undefined {
-    return this.state.allMessages.find((m) => m.conversationDetailId === conversationDetailId);
+    return this.bubbles.get(conversationDetailId);
   }
 
+  /** Scroll and focus once the page has the bubble (its update, queued by the append, runs first). */
   private afterNewBubble(): void {
-    this.view?.scrollToBottom();
-    if (this.refocusTimer !== undefined) clearTimeout(this.refocusTimer);
-    this.refocusTimer = setTimeout(() => {
-      this.refocusTimer = undefined;
-      this.view?.keepFocus();
-    }, REFOCUS_DELAY_MS);
+    void nextTick(() => {
+      if (this.destroyed) return;
+      this.view?.scrollToBottom();
+      if (this.refocusTimer !== undefined) clearTimeout(this.refocusTimer);
+      this.refocusTimer = setTimeout(() => {
+        this.refocusTimer = undefined;
+        this.view?.keepFocus();
+      }, REFOCUS_DELAY_MS);
+    });
   }
 }

@@ -1,0 +1,40 @@
+import type { Db } from '../db/index';
+
+/**
+ * A count of the writes to what a session is made of: its row, its accounts and their users'
+ * rows. Temporary triggers of the connection keep it, so every way a session ends or changes
+ * counts (a logout, an account deleted and its rows cascading, a password recovery, a later
+ * log-in dropping the oldest account), whichever code or statement makes it.
+ */
+export interface SessionWrites {
+  readonly count: number;
+}
+
+const counters = new WeakMap<Db, { count: number }>();
+
+const WATCHED = [
+  'AFTER INSERT ON sessions',
+  'AFTER UPDATE ON sessions',
+  'AFTER DELETE ON sessions',
+  'AFTER INSERT ON session_users',
+  'AFTER UPDATE ON session_users',
+  'AFTER DELETE ON session_users',
+  'AFTER DELETE ON users',
+  'AFTER UPDATE OF id, facebook_account ON users',
+];
+
+/** The counter of `db`, its triggers made on first use. */
+export function sessionWrites(db: Db): SessionWrites {
+  let counter = counters.get(db);
+  if (!counter) {
+    const made = { count: 0 };
+    db.function('roamvik_session_written', { deterministic: false }, () => {
+      made.count++;
+      return null;
+    });
+    db.exec(WATCHED.map((when, i) => `CREATE TEMP TRIGGER IF NOT EXISTS roamvik_session_write_${i} ${when} BEGIN SELECT roamvik_session_written(); END;`).join('\n'));
+    counters.set(db, made);
+    counter = made;
+  }
+  return counter;
+}
