@@ -1,6 +1,9 @@
 // A News Feed of 1,000 posts scrolled in Chromium: every page loaded through the feed's own infinite
 // scroll, then the whole list scrolled top to bottom and back at 4x CPU slowdown, one step a frame.
-// The figure is the p95 of the frame intervals against the 16.7 ms of a 60 Hz display.
+// The figure is the p95 of the frame intervals against the 16.7 ms of a 60 Hz display, with the share
+// of steps that missed a frame. The floor: a plain page of as many text blocks, as tall as the feed,
+// scrolled the same way in the same browser, pass for pass between the feed's: what the machine gives
+// at that moment (other work on a shared machine misses frames too).
 // A page of cards is one group with `content-visibility: auto`, so the list off screen costs little.
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/main';
@@ -68,15 +71,20 @@ async function loadEveryPage(page: Page): Promise<number> {
   }
 }
 
+/** Where a pass scrolls: the feed's ion-content, or the floor page's own document. */
+type Scroller = { feed: true } | { feed: false };
+
 /**
  * One pass down the whole list (or back up, or over its first `part`), one step each frame; the
  * frame intervals in ms.
  * A text, not a function: the bench's compiler would add helpers the page lacks.
  */
-function scrollPass(page: Page, down: boolean, part = 1): Promise<number[]> {
+function scrollPass(page: Page, down: boolean, part = 1, where: Scroller = { feed: true }): Promise<number[]> {
+  const find = where.feed
+    ? `await document.querySelector(${JSON.stringify(`${FEED} ion-content`)}).getScrollElement()`
+    : 'document.scrollingElement';
   return page.evaluate<number[]>(`(async () => {
-    const content = document.querySelector(${JSON.stringify(`${FEED} ion-content`)});
-    const scroller = await content.getScrollElement();
+    const scroller = ${find};
     const end = (scroller.scrollHeight - scroller.clientHeight) * ${part};
     const step = ${STEP};
     const frames = Math.ceil(end / step);
@@ -99,6 +107,21 @@ function scrollPass(page: Page, down: boolean, part = 1): Promise<number[]> {
   })()`);
 }
 
+/** The floor's page: as many plain blocks of text as the feed has cards, as tall as the feed's list in all. */
+function floorPage(cards: number, listHeight: number): string {
+  const block = Math.max(40, Math.floor(listHeight / cards) - 16);
+  const rows = Array.from({ length: cards }, (_, i) => `<div class="b">${TEXTS[i % TEXTS.length]} (#${i + 1})</div>`).join('');
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:16px sans-serif;background:#fff}.b{box-sizing:border-box;height:${block}px;margin:8px;padding:12px;border-radius:8px;background:#fafafa}</style>${rows}`;
+}
+
+/** Each interval as the whole number of 60 Hz frames it spanned. */
+function asFrames(intervals: readonly number[]): number[] {
+  // The page's clock has a 0.1 ms grain, so one display frame reads 16.6 to 16.8 ms.
+  return intervals.map((ms) => Math.max(1, Math.round(ms / FRAME_60HZ)));
+}
+
+const missedShare = (frames: readonly number[]): number => (100 * frames.filter((n) => n > 1).length) / frames.length;
+
 async function measure(): Promise<Figure[]> {
   const server = await startServer({ port: 0, staticDir: DIST, dbFile: ':memory:', seed: false });
   const browser = await launchChromium();
@@ -115,7 +138,8 @@ async function measure(): Promise<Figure[]> {
 
     const page = await context.newPage();
     await page.goto(`${server.url}/app/landing/0.1`);
-    await page.waitForFunction(() => (window as unknown as { __roamvik?: unknown }).__roamvik !== undefined);
+    // The store comes with the areas after the first screen: wait for it, not just for the app.
+    await page.waitForFunction(() => (window as unknown as { __roamvik?: { services?: { sqliteUserProfile?: unknown } } }).__roamvik?.services?.sqliteUserProfile !== undefined);
     await page.evaluate(async (user) => {
       type Store = { InsertOrUpdateCurrentUserProfile(r: Record<string, unknown>): Promise<unknown> };
       await (window as unknown as { __roamvik: { services: { sqliteUserProfile: Store } } }).__roamvik.services.sqliteUserProfile.InsertOrUpdateCurrentUserProfile({ ...user });
@@ -129,15 +153,32 @@ async function measure(): Promise<Figure[]> {
     // Every picture in: what is measured is the scroll, not the network.
     await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 120_000, polling: 500 });
 
+    const listHeight = await page.evaluate(async (feed) => {
+      const content = document.querySelector(`${feed} ion-content`) as (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+      return (await content?.getScrollElement())?.scrollHeight ?? 0;
+    }, FEED);
+    const floor = await context.newPage();
+    await floor.setContent(floorPage(cards, listHeight));
+
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await scrollPass(page, true, 0.1); // warm-up, dropped
+    const floorCdp = await context.newCDPSession(floor);
+    for (const c of [cdp, floorCdp]) await c.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // Warm-ups, dropped. The two take turns pass by pass, so both see the machine's load alike; the
+    // page not scrolled waits in the background, as a tab does.
+    await scrollPass(page, true, 0.1);
+    await floor.bringToFront();
+    await scrollPass(floor, true, 0.1, { feed: false });
     const intervals: number[] = [];
-    for (let pass = 0; pass < PASSES; pass++) intervals.push(...(await scrollPass(page, pass % 2 === 1)));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // The page's clock has a 0.1 ms grain, so one display frame reads 16.6 to 16.8 ms: each interval
-    // counts as the whole number of 60 Hz frames it spanned.
-    const frames = intervals.map((ms) => Math.max(1, Math.round(ms / FRAME_60HZ)));
+    const floorIntervals: number[] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      await page.bringToFront();
+      intervals.push(...(await scrollPass(page, pass % 2 === 1)));
+      await floor.bringToFront();
+      floorIntervals.push(...(await scrollPass(floor, pass % 2 === 1, 1, { feed: false })));
+    }
+    for (const c of [cdp, floorCdp]) await c.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const frames = asFrames(intervals);
+    const floorFrames = asFrames(floorIntervals);
     const p95 = percentile(frames, 95) * FRAME_60HZ;
     const over = frames.filter((n) => n > 1).length;
     return [
@@ -145,11 +186,14 @@ async function measure(): Promise<Figure[]> {
         name: 'feed of 1,000 posts, scroll frame time p95',
         unit: 'ms',
         value: p95,
+        baseline: { name: 'plain page of as many text blocks, same scroll', value: percentile(floorFrames, 95) * FRAME_60HZ },
         budget: { max: Math.round(FRAME_60HZ * 10) / 10 },
         how:
           `${cards} cards listed through ${Math.ceil(cards / serverSettings.pageSize)} pages of the infinite scroll in ${loadSeconds.toFixed(0)} s; ` +
           `${PASSES} passes over the whole list (down, then up) at ${STEP} px a frame after a short warm-up, ${CPU_SLOWDOWN}x CPU slowdown, 390 x 844 viewport; ` +
-          `each interval as the display frames it spanned (raw p95 ${percentile(intervals, 95).toFixed(1)} ms, median ${median(intervals).toFixed(1)} ms); ${over} of ${intervals.length} steps took more than one frame`,
+          `each interval as the display frames it spanned (raw p95 ${percentile(intervals, 95).toFixed(1)} ms, median ${median(intervals).toFixed(1)} ms); ` +
+          `${over} of ${intervals.length} steps took more than one frame: ${missedShare(frames).toFixed(1)}% missed, ` +
+          `the floor ${missedShare(floorFrames).toFixed(1)}% (raw p95 ${percentile(floorIntervals, 95).toFixed(1)} ms)`,
       },
     ];
   } finally {
