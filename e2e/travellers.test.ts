@@ -144,30 +144,36 @@ test('a traveller\'s detail shows the card and that traveller\'s posts', async (
   await expect(page.locator('.screen-host:visible .userdetail-posts').getByText(found.text.slice(0, 30)).first()).toBeVisible();
 });
 
-test.describe('online dots', () => {
-  // demo1 is online whenever another test, in any file, has her open: her dot going out can wait
-  // on theirs, so this one is tried again rather than made to depend on the order of files.
-  test.describe.configure({ retries: 2 });
-
-  test('a second browser as demo2 sees demo1 online in the list', async ({ browser }) => {
-    const anaContext = await browser.newContext({ geolocation: LISBON, permissions: ['geolocation'] });
-    const ana = await logIn(anaContext, demo1.email, demo1.password);
-    const anaPage = await anaContext.newPage();
-    await openAs(anaPage, ana, '/app/aboutapp/0.5');
-    await anaPage.waitForFunction((fb) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === fb), ana.FacebookAccount);
-
-    const tomContext = await browser.newContext({ geolocation: LISBON, permissions: ['geolocation'] });
-    const tom = await logIn(tomContext, demo2.email, demo2.password);
-    const tomPage = await tomContext.newPage();
-    await openAs(tomPage, tom, '/app/peoplenearby/0.5');
-    const anaRow = rowNamed(tomPage, `${demo1.firstName} ${demo1.lastName}`);
-    await expect(anaRow.locator('.user-status')).toHaveAttribute('data-status', 'Online');
-
-    await anaContext.close();
-    // Her dot follows the hub: she left.
-    await expect(anaRow.locator('.user-status')).toHaveAttribute('data-status', 'Offline', { timeout: 20_000 });
-    await tomContext.close();
+test('a second browser sees a traveller online in the list, and offline once she leaves', async ({ browser }) => {
+  // Accounts of the test's own: the demo accounts are online whenever another test uses them.
+  const anaContext = await browser.newContext({ geolocation: LISBON, permissions: ['geolocation'] });
+  const name = `Ana${Array.from({ length: 8 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26))).join('')}`;
+  const ana = await ownAccount(anaContext, name);
+  // Listed nearby only with a birth date and a position: some 2 km out, beyond the other tests' small radius.
+  const saved = await anaContext.request.post('/KVR/api/UserApi/InsertUser', {
+    data: { UserID: ana.UserID, DOB: '1990-05-05T00:00:00.000Z', Latitude: LISBON.latitude + 0.02, Longitude: LISBON.longitude },
   });
+  expect(saved.ok(), await saved.text()).toBe(true);
+  const anaPage = await anaContext.newPage();
+  await openAs(anaPage, ana, '/app/aboutapp/0.5');
+  await anaPage.waitForFunction((fb) => window.__roamvik?.services.appState.allUsers?.some((u) => u.UserName === fb), ana.FacebookAccount);
+
+  const tomContext = await browser.newContext({ geolocation: LISBON, permissions: ['geolocation'] });
+  const tom = await ownAccount(tomContext, 'Tom');
+  const tomPage = await tomContext.newPage();
+  await openAs(tomPage, tom, '/app/peoplenearby/0.5');
+  const search = tomPage.locator('.screen-host:visible .peoplenearby-search input');
+  await search.fill(name);
+  await search.press('Enter');
+  const anaRow = rowNamed(tomPage, name);
+  await expect(anaRow).toHaveCount(1);
+  await expect(anaRow.locator('.user-distance')).toHaveText(/\b2(\.\d+)?\(km\)$/);
+  await expect(anaRow.locator('.user-status')).toHaveAttribute('data-status', 'Online');
+
+  await anaContext.close();
+  // Her dot follows the hub: she left.
+  await expect(anaRow.locator('.user-status')).toHaveAttribute('data-status', 'Offline');
+  await tomContext.close();
 });
 
 test('Report Abuse asks first, then records the mail to that traveller in the outbox', async ({ page, context, request }) => {

@@ -284,6 +284,9 @@ export interface OnlineUserEntry {
 }
 
 export const CHAT_CLIENT_METHODS = ['onConnected', 'onNewUserConnected', 'onUserDisconnected', 'sendPrivateMessage'] as const;
+
+/** Where each user event carries the complete list of online users. */
+const ONLINE_LIST_AT: Partial<Record<string, number>> = { onConnected: 2, onNewUserConnected: 3, onUserDisconnected: 2 };
 export type ChatClientMethodName = (typeof CHAT_CLIENT_METHODS)[number];
 export type ChatClientMethods = Partial<Record<ChatClientMethodName, (...args: unknown[]) => void>>;
 
@@ -300,6 +303,7 @@ export interface ChatServerMethods {
 export class ChatHub {
   readonly client: ChatClientMethods = {};
   readonly server: ChatServerMethods;
+  private lastOnlineList: unknown;
 
   constructor(
     private readonly link: HubLink,
@@ -307,6 +311,8 @@ export class ChatHub {
   ) {
     for (const name of CHAT_CLIENT_METHODS) {
       link.on(name, (...args: unknown[]) => {
+        const at = ONLINE_LIST_AT[name];
+        if (at !== undefined && Array.isArray(args[at])) this.lastOnlineList = args[at];
         const method = this.client[name];
         if (!method) return;
         try {
@@ -333,6 +339,14 @@ export class ChatHub {
 
   get connectionId(): string | null {
     return this.link.connectionId;
+  }
+
+  /**
+   * The list of online users the hub's last user event carried, for a listener set after it came
+   * (the hub can answer the announce before the page's root has set its methods).
+   */
+  get onlineUsers(): unknown[] | undefined {
+    return this.isConnected ? (this.lastOnlineList as unknown[] | undefined) : undefined;
   }
 
   start(): Promise<void> {

@@ -91,6 +91,22 @@ describe('online users', () => {
     expect(appState.allUsers).toEqual([{ UserName: 'fb-bo', ConnectionId: 'c1' }]);
   });
 
+  // The hub can answer the announce before the page's root controller is made.
+  it('made after the hub told its list, it shows that list; once the hub is gone, an old list is not taken', async () => {
+    ctrl.destroy();
+    await kit.services.chat.start();
+    const told = [{ UserName: 'fb-me', ConnectionId: 'c9' }];
+    conn.emit('onConnected', 'c9', 'fb-me', told, [], 'Mia');
+    appState.allUsers = [];
+    ctrl = new MainCtrl(kit.services);
+    expect(appState.allUsers).toEqual(told);
+
+    ctrl.destroy();
+    await kit.services.chat.stop();
+    ctrl = new MainCtrl(kit.services);
+    expect(appState.allUsers).toEqual([]);
+  });
+
   it('an empty list empties allUsers; an event without a list changes nothing', () => {
     conn.emit('onConnected', 'c1', 'fb-bo', [{ UserName: 'fb-bo', ConnectionId: 'c1' }], [], 'Bo');
     conn.emit('onUserDisconnected', 'c1', 'fb-bo', 'no list');

@@ -67,7 +67,11 @@ export class MainCtrl {
   }
 
   private attach(): void {
-    if (!this.destroyed) Object.assign(this.s.chat.client, this.handlers);
+    if (this.destroyed) return;
+    Object.assign(this.s.chat.client, this.handlers);
+    // The hub may have answered the announce before this controller was here.
+    const known = this.s.chat.onlineUsers;
+    if (known) this.replaceOnlineUsers(known);
   }
 
   /** Which login modals are shown, by number. */
