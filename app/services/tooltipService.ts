@@ -24,7 +24,14 @@ export class TooltipService {
 
   /** Asks for confirmation: "Cancel" does nothing, "OK" runs the action once. */
   showTooltips(keyOrText: string, action?: PopupAction): void {
-    this.ui
+    void this.confirm(keyOrText).then((ok) => {
+      if (ok) action?.();
+    });
+  }
+
+  /** The same confirmation as a promise: true once "OK" closed it, false for "Cancel" or a popup that failed. */
+  confirm(keyOrText: string): Promise<boolean> {
+    return this.ui
       .alert({
         message: this.textFor(keyOrText),
         cssClass: POPUP_STYLE,
@@ -33,10 +40,13 @@ export class TooltipService {
           { text: 'OK', role: 'confirm' },
         ],
       })
-      .then((button) => {
-        if (button === 'OK') action?.();
-      })
-      .catch((error: unknown) => logger.error('Popup failed', error));
+      .then(
+        (button) => button === 'OK',
+        (error: unknown) => {
+          logger.error('Popup failed', error);
+          return false;
+        },
+      );
   }
 
   /** Informs: one button with the given text; the action runs once when the popup closes. */

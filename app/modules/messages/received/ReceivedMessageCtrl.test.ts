@@ -91,6 +91,23 @@ describe('Messages', () => {
     expect(s.kit.ui.open).toEqual([]);
   });
 
+  it('asked twice at once (a full swipe and a tap), it asks once; after "Cancel" it may ask again', async () => {
+    const me = person('Mia');
+    await record(person('Bo'), me, 'one');
+    const s = await open(me);
+    await s.ctrl.paging.next();
+    s.ctrl.deleteConversation(s.ctrl.rows[0]);
+    s.ctrl.deleteConversation(s.ctrl.rows[0]);
+    expect(popupTexts(s.kit.ui)).toEqual([TOOLTIP_CATALOGUE[DELETE_CONFIRM_KEY]]);
+    s.kit.ui.last.tap('Cancel');
+    await vi.waitFor(() => expect(s.kit.ui.open).toEqual([]));
+    await vi.waitFor(() => {
+      s.ctrl.deleteConversation(s.ctrl.rows[0]);
+      expect(s.kit.ui.open).toHaveLength(1);
+    });
+    expect(names(s)).toEqual(['Bo']);
+  });
+
   it('keeps the row and says so when the server did not delete it', async () => {
     const me = person('Mia');
     await record(person('Bo'), me, 'one');

@@ -26,6 +26,7 @@ export class ReceivedMessageCtrl {
   private readonly state = reactive({ searchKeyword: '', me: undefined as UserProfile | undefined });
   /** The keyword of the search on show: typing alone does not change what later pages ask. */
   private searched = '';
+  private asking = false;
   readonly paging: ListPaging<Conversation>;
   readonly remove: SaveAction;
 
@@ -71,8 +72,13 @@ export class ReceivedMessageCtrl {
 
   /** Asks first; the row leaves once the server has deleted the conversation, and stays (told) otherwise. */
   deleteConversation(row: Conversation): void {
-    if (this.remove.busy) return;
-    this.s.tooltipService.showTooltips(DELETE_CONFIRM_KEY, () => void this.deleteNow(row));
+    // A full swipe and a tap on the option both ask: one question at a time.
+    if (this.remove.busy || this.asking) return;
+    this.asking = true;
+    void this.s.tooltipService.confirm(DELETE_CONFIRM_KEY).then((ok) => {
+      this.asking = false;
+      if (ok) void this.deleteNow(row);
+    });
   }
 
   async deleteNow(row: Conversation): Promise<SaveOutcome<void>> {
