@@ -24,29 +24,33 @@ export class TooltipService {
 
   /** Asks for confirmation: "Cancel" does nothing, "OK" runs the action once. */
   showTooltips(keyOrText: string, action?: PopupAction): void {
-    void this.confirm(keyOrText).then((ok) => {
-      if (ok) action?.();
-    });
+    this.asking(keyOrText)
+      .then((button) => {
+        if (button === 'OK') action?.();
+      })
+      .catch((error: unknown) => logger.error('Popup failed', error));
   }
 
   /** The same confirmation as a promise: true once "OK" closed it, false for "Cancel" or a popup that failed. */
   confirm(keyOrText: string): Promise<boolean> {
-    return this.ui
-      .alert({
-        message: this.textFor(keyOrText),
-        cssClass: POPUP_STYLE,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'OK', role: 'confirm' },
-        ],
-      })
-      .then(
-        (button) => button === 'OK',
-        (error: unknown) => {
-          logger.error('Popup failed', error);
-          return false;
-        },
-      );
+    return this.asking(keyOrText).then(
+      (button) => button === 'OK',
+      (error: unknown) => {
+        logger.error('Popup failed', error);
+        return false;
+      },
+    );
+  }
+
+  private asking(keyOrText: string) {
+    return this.ui.alert({
+      message: this.textFor(keyOrText),
+      cssClass: POPUP_STYLE,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
   }
 
   /** Informs: one button with the given text; the action runs once when the popup closes. */
