@@ -44,8 +44,10 @@ async function openDatabase(name: string): Promise<boolean> {
   const started = Date.now();
   for (;;) {
     try {
-      // Keep the files when the pool is busy, and try again instead of reusing the failure.
-      const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      // Keep the files when the pool is busy, and try again instead of reusing the failure. The pool's
+      // own console lines stay off: a busy pool is retried here, and its other failures come back as
+      // errors that the store reports through the app's logger.
+      const options = { directory: STORE_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, verbosity: 0 };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       db = new Oo1Runner(new pool.OpfsSAHPoolDb('/' + name) as unknown as Oo1Database, engineBinder(sqlite3));
       return true;
