@@ -55,7 +55,6 @@ export interface ZureViRirurDeps {
   now?: () => number;
 }
 
-
 /** The feed's tabs. */
 export type { FeedOrder };
 
@@ -162,7 +161,6 @@ export class ZureViRirurService {
       this.ownLists(userID);
       const early = headStart?.userID === String(userID) && searchKeyword === '' && orderBy === 'nearby' ? await headStart.page : undefined;
       const at = await page.position(early?.at);
-      const path = FEED_NEARBY_PATH;
       // A refused head start is asked again: the network may have come back since.
       const r = early?.answer.ok ? early.answer : await this.send<unknown>(feedPageRequest(userID, pnum, at, searchKeyword, orderBy));
       if (r.ok) {
@@ -172,7 +170,7 @@ export class ZureViRirurService {
         if (page.take(rows, { more: had })) for (const row of rows) store.InsertZureViRirurIfNotExisted(ownedBy(row, userID));
         return this.nearby.view;
       }
-      const refused = new RequestError(path, r);
+      const refused = new RequestError(FEED_NEARBY_PATH, r);
       this.log.warn('The feed page could not be read; the stored posts stand in', refused);
       page.takeFallback(await store.GetZureViRirursByOwner(userID), refused);
       return this.nearby.view;
