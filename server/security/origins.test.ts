@@ -137,7 +137,7 @@ describe('security headers', () => {
     expect(expected.map(([name]) => name)).toEqual(expect.arrayContaining(['content-security-policy', 'x-frame-options', 'cross-origin-resource-policy']));
     const a = await app();
     a.addUser('Ana');
-    for (const url of [`${API}/UserApi/GetUser?id=1`, `${API}/NoSuchThing`]) {
+    for (const url of [`${API}/UserApi/GetUser?id=1`, `${API}/NoSuchThing`, `${API}/UserApi/GetUser?id=x`]) {
       const r = await a.get(url);
       for (const [name, value] of expected) expect(r.headers[name], `${url} ${name}`).toBe(value);
       expect(r.headers['x-powered-by'], url).toBeUndefined();

@@ -72,10 +72,12 @@ export const CONTENT_SECURITY_POLICY = {
 export async function installOrigins(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   // One hook, in the callback form (an async one costs a promise a request): an answer sent here
   // ends the request, and `done` lets it go on.
-  const headers = securityHeaders();
+  // Set as the framework's own headers: on the raw answer each one costs a check of its own and
+  // sends the framework's headers down a slower road at the end.
+  const headers = Object.fromEntries(securityHeaders().map(([name, value]) => [name.toLowerCase(), value]));
   app.addHook('onRequest', (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const verdict = judge(req.headers, req.url, req.protocol === 'https', settings);
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    reply.headers(headers);
     if (!verdict.ok) return void reply.code(verdict.status).send({ Message: verdict.message });
     if (verdict.crossOrigin) {
       allowCrossOrigin(reply, verdict.crossOrigin);

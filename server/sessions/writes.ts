@@ -1,4 +1,5 @@
 import type { Db } from '../db/index';
+import { watchWrites } from '../db/watch';
 
 /**
  * A count of the writes to what a session is made of: its row, its accounts and their users'
@@ -28,11 +29,7 @@ export function sessionWrites(db: Db): SessionWrites {
   let counter = counters.get(db);
   if (!counter) {
     const made = { count: 0 };
-    db.function('roamvik_session_written', { deterministic: false }, () => {
-      made.count++;
-      return null;
-    });
-    db.exec(WATCHED.map((when, i) => `CREATE TEMP TRIGGER IF NOT EXISTS roamvik_session_write_${i} ${when} BEGIN SELECT roamvik_session_written(); END;`).join('\n'));
+    watchWrites(db, 'roamvik_session_write', WATCHED.map((when) => ({ when })), () => made.count++);
     counters.set(db, made);
     counter = made;
   }

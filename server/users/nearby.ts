@@ -1,7 +1,8 @@
 import type { Db } from '../db/index';
 import { boxAround, boxClause, pageInGrowingCircles, stripScaleFor, stripsOf, type StripScale } from '../db/distance';
-import { toTraveller, type TravellerEntry, type TravellerRow } from './profile';
-import { prepared, preparedArrays, preparedValue } from '../db/statements';
+import { toTraveller, type TravellerEntry } from './profile';
+import { prepared } from '../db/statements';
+import { travellersById } from './travellerRows';
 import { pageOfCircle } from '../db/circleRows';
 
 export interface SearchPreference {
@@ -119,34 +120,6 @@ export function findNearby(db: Db, q: NearbyQuery): TravellerEntry[] {
   }
   return entries;
 }
-
-/**
- * The page's travellers by id. Their columns are the most of a page's cost, so they come as one
- * JSON text (SQLite writes it faster than its values are handed over one by one; every column is
- * a text or an id, which JSON carries exactly), and the names and the picture list, which a
- * traveller's entry falls back on only without a name or a picture, are read for those few alone.
- */
-function travellersById(db: Db, ids: number[]): Map<number, TravellerRow> {
-  const rows = new Map<number, TravellerRow>();
-  const sql = (byIdTexts[ids.length] ??=
-    `SELECT json_group_array(json_array(${PAGE_COLUMNS})) FROM users WHERE id IN (${Array(ids.length).fill('?').join(', ')})`);
-  for (const v of JSON.parse(preparedValue(db, sql).get(ids) as string) as unknown[][]) {
-    const row: TravellerRow = {
-      id: v[0] as number, name: v[1] as string, dob: v[2] as string | null, gender: v[3] as string, profile_picture: v[4] as string,
-      facebook_account: v[5] as string, nationality: v[6] as string, about_me: v[7] as string,
-      first_name: '', last_name: '', profile_picture_list: '[]',
-    };
-    if (!row.name || !row.profile_picture) {
-      const more = preparedArrays(db, 'SELECT first_name, last_name, profile_picture_list FROM users WHERE id = ?').get(row.id) as [string, string, string];
-      [row.first_name, row.last_name, row.profile_picture_list] = more;
-    }
-    rows.set(row.id, row);
-  }
-  return rows;
-}
-
-const PAGE_COLUMNS = 'id, name, dob, gender, profile_picture, facebook_account, nationality, about_me';
-const byIdTexts: string[] = [];
 
 /** A hit of a circle: the traveller's id and distance in km. */
 const kmOf = (hit: [number, number]): number => hit[1];
