@@ -80,4 +80,21 @@ describe('ChatBubbles', () => {
     await wrapper.find('[data-id="b"] .chat-send-again').trigger('click');
     expect(wrapper.emitted('sendAgain')).toEqual([['b']]);
   });
+
+  it('draws rows without an id each in its place, before and after the list is shown anew', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const list = new BubbleList();
+      list.reset([bubble('', 'one'), bubble('', 'two'), bubble('k', 'kept')]);
+      wrapper = drawList(list);
+      const texts = () => wrapper!.findAll('.chat-bubble-text').map((p) => p.text());
+      expect(texts()).toEqual(['one', 'two', 'kept']);
+      list.reset([bubble('', 'three'), bubble('k', 'kept'), bubble('', 'four'), bubble('', 'five')]);
+      await nextTick();
+      expect(texts()).toEqual(['three', 'kept', 'four', 'five']);
+      expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });
