@@ -179,6 +179,8 @@ describe('two accounts on one phone', () => {
     await vi.waitFor(() => expect(mine.answered).toBe(true));
     mine.likeOrDislike();
     t.kit.ui.last.tap('OK');
+    // The star is saved once the server was asked and the button is free again.
+    await vi.waitFor(() => expect(t.gate.asked.some((a) => a.startsWith('/UserApi/AddOrRemoveFriend?'))).toBe(true));
     await vi.waitFor(() => expect(mine.favoriteDisabled).toBe(false));
     expect(mine.isFriend).toBe(true);
     await storeSettled(t.kit);
