@@ -87,8 +87,9 @@ describe('opening and the nine tables', () => {
     expect(driver.statements.slice(9, 13)).toEqual(['ZureViRirur', 'UserDetail', 'PeopleNearby', 'Conversation'].map((t) => `ALTER TABLE "${t}" ADD COLUMN "ownerId" text`));
     expect(driver.statements.slice(13, 22).every((s) => s.startsWith('CREATE INDEX IF NOT EXISTS'))).toBe(true);
     expect(kinds(driver.statements.slice(22))).toEqual(['BEGIN', 'INSERT', 'COMMIT', 'SELECT']);
-    // The creations, the added columns, the indexes and the write (with its transaction) each took one trip.
-    expect(driver.trips.map((t) => t.length)).toEqual([9, 4, 9, 3, 1]);
+    // The creations, the added columns and the indexes took one trip together; the write (with its
+    // transaction) one more.
+    expect(driver.trips.map((t) => t.length)).toEqual([22, 3, 1]);
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {

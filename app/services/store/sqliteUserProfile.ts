@@ -14,7 +14,7 @@ import type {
   UserProfile, UserProfileInput, ZureViRirur,
 } from './records';
 import { addColumnSql, createKeyIndexSql, createTableSql } from './sql';
-import { TABLES, type TableDef } from './tables';
+import { TABLES } from './tables';
 import { UserDetailStore } from './userDetailStore';
 import { UserNotificationStore } from './userNotificationStore';
 import { UserProfileStore } from './userProfileStore';
@@ -92,31 +92,30 @@ export class SqliteUserProfile {
     if (this.initialized) return;
     this.initialized = true;
     void this.dba.openDatabase(DATABASE_NAME).catch(() => undefined);
-    // The nine creations (then the lookup indexes) travel in one trip, in order, each with its own outcome.
-    const each = (make: (t: TableDef) => string, failed: (t: TableDef, message: string) => void) => {
-      this.dba.directUnits(TABLES.map((t) => [{ sql: make(t), params: [] }])).then(
-        (outcomes) => outcomes.forEach((o, i) => !o.ok && failed(TABLES[i], o.error.message)),
-        (error: unknown) => TABLES.forEach((t) => failed(t, error instanceof Error ? error.message : String(error))),
-      );
-    };
-    each(createTableSql, (table, message) => {
-      if (table.name === 'UserProfile') this.log.error('error occurs: ' + message);
-      else this.log.error('error occurs where create table ' + table.name + ': ' + message);
-    });
-    // A table made before one of its columns gets it; one made with it refuses, as expected.
-    const added = TABLES.flatMap((t) => (t.added ?? []).map((column) => ({ table: t, column })));
-    if (added.length > 0) {
-      this.dba.directUnits(added.map(({ table, column }) => [{ sql: addColumnSql(table, column), params: [] }])).then(
-        (outcomes) =>
-          outcomes.forEach((o, i) => {
-            const { table, column } = added[i];
-            if (!o.ok && !/duplicate column/i.test(o.error.message)) this.log.error(`the column ${column} could not be added to ${table.name}: ${o.error.message}`);
-          }),
-        (error: unknown) => this.log.error('the added columns could not be made', error),
-      );
-    }
-    // Lookups by key use an index; without one (a table kept with other columns) they scan as before.
-    each(createKeyIndexSql, (table, message) => this.log.warn(`no lookup index on ${table.name}: ${message}`));
+    // The nine creations, the added columns and the lookup indexes travel in one trip, in that
+    // order, each with its own outcome: the first screen's reads wait for that trip alone.
+    const steps: { sql: string; failed: (message: string) => void }[] = [
+      ...TABLES.map((t) => ({
+        sql: createTableSql(t),
+        failed: (message: string) =>
+          t.name === 'UserProfile' ? this.log.error('error occurs: ' + message) : this.log.error('error occurs where create table ' + t.name + ': ' + message),
+      })),
+      // A table made before one of its columns gets it; one made with it refuses, as expected.
+      ...TABLES.flatMap((t) =>
+        (t.added ?? []).map((column) => ({
+          sql: addColumnSql(t, column),
+          failed: (message: string) => {
+            if (!/duplicate column/i.test(message)) this.log.error(`the column ${column} could not be added to ${t.name}: ${message}`);
+          },
+        })),
+      ),
+      // Lookups by key use an index; without one (a table kept with other columns) they scan as before.
+      ...TABLES.map((t) => ({ sql: createKeyIndexSql(t), failed: (message: string) => this.log.warn(`no lookup index on ${t.name}: ${message}`) })),
+    ];
+    this.dba.directUnits(steps.map((step) => [{ sql: step.sql, params: [] }])).then(
+      (outcomes) => outcomes.forEach((o, i) => !o.ok && steps[i].failed(o.error.message)),
+      (error: unknown) => steps.forEach((step) => step.failed(error instanceof Error ? error.message : String(error))),
+    );
     this.dba.platformReady();
   }
 
