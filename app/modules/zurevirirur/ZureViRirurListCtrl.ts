@@ -53,10 +53,11 @@ export class ZureViRirurListCtrl {
       },
       failureLog: 'could not get the ZureViRirurs nearby',
     });
+    // The first page first: the store answers its reads in the order asked, and the cards wait on one.
+    void this.refresh('nearby');
     if (checksNotification(params.checkNotification ?? '')) void this.openFirstUnread();
     void this.loadWeather();
     void this.loadGreeting();
-    void this.refresh('nearby');
   }
 
   get zurevirirurs(): ZureViRirur[] {
