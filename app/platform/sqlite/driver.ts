@@ -30,6 +30,12 @@ export interface SqlDriver {
    * statement at a time (runUnitsOneByOne).
    */
   runUnits?(units: readonly SqlUnit[]): Promise<UnitOutcome[]>;
+  /**
+   * True when statements may be handed over before the open has settled: the driver sends them
+   * behind it, in order, and they fail with the open's error if it fails (the browser's worker).
+   * The start-up's first statements then run while the page is still drawing its first screen.
+   */
+  readonly queuesBehindOpen?: boolean;
 }
 
 /** The units on `run`, one statement at a time: what a driver without its own runUnits does. */

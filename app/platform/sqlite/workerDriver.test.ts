@@ -45,6 +45,31 @@ describe('the page side of the browser database', () => {
     expect(worker.sent.map((r) => r.op)).toEqual(['open', 'units']);
   });
 
+  it('sends statements right behind the open, before its answer, and they fail with a failed open', async () => {
+    const held: WorkerRequest[] = [];
+    const worker = new ScriptedWorker((r) => (held.push(r), 'silent'));
+    const driver = driverWith(worker);
+    const opened = driver.open('Roamvik.db');
+    const units = driver.runUnits([[{ sql: 'CREATE TABLE t (a)', params: [] }]]);
+    const read = driver.run('SELECT 1');
+    await Promise.resolve();
+    // Both went out while the open was still unanswered, in the order asked.
+    expect(worker.sent.map((r) => r.op)).toEqual(['open', 'units', 'run']);
+    const locked = { name: 'StoreLockedError', message: 'in use' };
+    for (const r of held) worker.onmessage?.({ data: { id: r.id, ok: false, error: locked } } as MessageEvent<WorkerReply>);
+    await expect(opened).rejects.toMatchObject(locked);
+    await expect(units).rejects.toMatchObject(locked);
+    await expect(read).rejects.toMatchObject(locked);
+  });
+
+  it('fails a statement with the open’s own failure when no worker could be made', async () => {
+    const driver = new WorkerSqlDriver(() => {
+      throw new Error('workers are off');
+    });
+    await expect(driver.open('Roamvik.db')).rejects.toThrow('workers are off');
+    await expect(driver.run('SELECT 1')).rejects.toThrow('workers are off');
+  });
+
   it('rebuilds the worker’s error with its name', async () => {
     const worker = new ScriptedWorker((r) => ({ id: r.id, ok: false, error: { name: 'StoreLockedError', message: 'in use' } }));
     const driver = driverWith(worker);

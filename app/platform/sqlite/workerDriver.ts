@@ -27,18 +27,29 @@ export class WorkerSqlDriver implements SqlDriver {
     return this.opening;
   }
 
+  /** The worker answers in the order it is asked, so a statement can follow the open at once. */
+  readonly queuesBehindOpen = true;
+
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    if (!this.opening) throw new Error('database is not open');
-    await this.opening;
+    await this.openSent();
     return (await this.send({ op: 'run', sql, params: [...params] })).rows;
   }
 
   /** All the units in one message: a worker message costs far more than a statement. */
   async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
-    if (!this.opening) throw new Error('database is not open');
-    await this.opening;
+    await this.openSent();
     const reply = await this.send({ op: 'units', units: units.map((u) => u.map((s) => ({ sql: s.sql, params: [...s.params] }))) });
     return (reply.outcomes ?? []).map((o) => (o.ok ? o : { ok: false, error: deserializeError(o.error) }));
+  }
+
+  /**
+   * Once the open has been sent, a statement goes right behind it: the worker runs it after the
+   * open, or answers it with the open's error. Without a worker (it could not be made), the open's
+   * own failure.
+   */
+  private async openSent(): Promise<void> {
+    if (!this.opening) throw new Error('database is not open');
+    if (!this.worker) await this.opening;
   }
 
   private async start(name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySqlDriver } from '@/platform/sqlite/memoryDriver';
 import { STORE_LOCKED, type SqlDriver, type SqlUnit, type SqlValue } from '@/platform/sqlite/driver';
 import { STORE_LOCKED_TITLE } from './DBA';
@@ -90,6 +90,24 @@ describe('opening and the nine tables', () => {
     // The creations, the added columns and the indexes took one trip together; the write (with its
     // transaction) one more.
     expect(driver.trips.map((t) => t.length)).toEqual([22, 3, 1]);
+  });
+
+  it('hands the start-up trip to a driver that queues behind its open before the open has settled, and to no other', async () => {
+    for (const queues of [true, false]) {
+      const base = recordingDriver();
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      // The inner database opens at once; the open's answer is held back, as while the page draws.
+      const driver: SqlDriver = { ...base, queuesBehindOpen: queues, open: (name) => base.open(name).then(() => held) };
+      const { store } = createTestStore({ driver, start: false });
+      store.initializeRoamvikLocalStorage();
+      // One turn of the event loop: every step that does not wait for the open has run.
+      await new Promise((r) => setTimeout(r, 0));
+      expect(base.trips.length).toBe(queues ? 1 : 0);
+      release();
+      await vi.waitFor(() => expect(base.trips).toHaveLength(1));
+      expect(base.trips[0]).toHaveLength(22);
+    }
   });
 
   it('logs a failed creation with its table and goes on with the others', async () => {

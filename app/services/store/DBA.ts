@@ -223,14 +223,19 @@ export class DBA implements StatementRunner {
 
   private async runUnits(units: readonly SqlUnit[]): Promise<UnitOutcome[]> {
     if (!this.driver || !this.opening) throw new Error('the local database is not open');
-    await this.opening;
+    await this.opened();
     const driver = this.driver;
     return driver.runUnits ? driver.runUnits(units) : runUnitsOneByOne((sql, params) => driver.run(sql, params), units);
   }
 
+  /** Waits for the open, unless the driver keeps statements behind it itself. */
+  private async opened(): Promise<void> {
+    if (!this.driver?.queuesBehindOpen) await this.opening;
+  }
+
   private async exec(sql: string, params: readonly SqlValue[]): Promise<ResultSet> {
     if (!this.driver || !this.opening) throw new Error('the local database is not open');
-    await this.opening;
+    await this.opened();
     return { rows: await this.driver.run(sql, params) };
   }
 
