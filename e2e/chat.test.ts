@@ -94,8 +94,11 @@ test('to a traveller who is away: recorded, then seen in Messages after the log-
   await bo.goto('/app/login/false');
   await bo.locator('.screen-host:visible .login').getByText('Log in', { exact: true }).click();
   const form = bo.locator('ion-modal.login-modal-2');
+  // The modal puts the focus in its first field once shown; typing before that can be lost on a loaded machine.
+  await expect(form.locator('input').first()).toBeFocused();
   await form.getByPlaceholder('Email', { exact: true }).fill(boAccount.Email);
   await form.getByPlaceholder('Password', { exact: true }).fill(boAccount.Password);
+  await form.getByPlaceholder('Password', { exact: true }).press('End');
   await form.locator('ion-button', { hasText: 'Log in' }).click();
   await expect(form).toBeHidden();
   // The e-mail log-in lands on My Profile, which shows the first unread notification over it; Cancel stays there.
